@@ -85,3 +85,15 @@ export function isSessionValid(
   if (loginDate === null || hours === null) return false
   return Math.floor(nowSeconds) - loginDate < hours * 3600
 }
+
+/**
+ * The `ssl` value for a startup `sover`: its first two dot-separated parts read as a number
+ * ("21.6.0" → 21.6), "1" from 20 on and "0" below (plain HTTP for older systems).
+ */
+export function sslForSover(sover: string | null): '1' | '0' {
+  const text = sover ?? ''
+  const first = text.indexOf('.')
+  const second = first < 0 ? -1 : text.indexOf('.', first + 1)
+  const version = Number.parseFloat(second < 0 ? text : text.slice(0, second))
+  return version >= 20 ? '1' : '0'
+}
