@@ -1,0 +1,17 @@
+import { join } from 'node:path'
+import { startApp } from './app'
+import type { Host } from './host/host'
+
+async function selectHost(): Promise<Host> {
+  if (process.versions.electron) return (await import('./host/electron')).electronHost()
+  const { chromiumHost } = await import('./host/chromium')
+  return chromiumHost({ isPackaged: !process.env.CORVIDA_DEV_SERVER_URL })
+}
+
+const here = import.meta.dirname
+startApp({
+  host: await selectHost(),
+  pageFile: join(here, '../renderer/index.html'),
+  preload: join(here, '../preload/index.cjs'),
+  devServerUrl: process.env.CORVIDA_DEV_SERVER_URL,
+})

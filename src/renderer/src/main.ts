@@ -1,0 +1,14 @@
+import { createApp } from 'vue'
+import { createVuesticEssential } from 'vuestic-ui'
+import 'vuestic-ui/css'
+import './assets/css/fonts.css'
+import App from './App.vue'
+import { createAppRouter } from './router'
+import { settings } from './settings'
+
+const root = document.documentElement.style
+root.setProperty('--corvida-accent', `#${settings.ACCENT}`)
+root.setProperty('--corvida-accent-epg', `#${settings.ACCENT}`)
+root.setProperty('--corvida-filter-icon', settings.FILTER_ICON)
+
+createApp(App).use(createAppRouter()).use(createVuesticEssential()).mount('#app')

@@ -1,0 +1,69 @@
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import type { Page } from 'playwright-core'
+import { startApp, type AdapterRetry } from '../../src/main/app'
+import { chromiumHost, type ChromiumHost, type ChromiumWindow } from '../../src/main/host/chromium'
+import type { NetworkAdapter } from '../../src/main/host/host'
+
+export const E2E_TV_PORT = 18642
+/** Where the end-to-end build of the client lies (built by the global setup). */
+export const E2E_OUT_DIR = resolve(import.meta.dirname, '../../out-e2e')
+
+export interface LaunchOptions {
+  /** Reuse a browser profile (its storage survives between launches); default: a fresh one. */
+  profileDir?: string
+  /** Wait until the window is shown (default), or return as soon as it exists. */
+  waitUntilShown?: boolean
+  /** Replaces this machine's adapter query. */
+  networkAdapter?: () => Promise<NetworkAdapter>
+  adapterRetry?: AdapterRetry
+}
+
+export interface Client {
+  page: Page
+  host: ChromiumHost
+  window: ChromiumWindow
+  /** Addresses the page asked to open in the default browser. */
+  externalOpens: string[]
+  /** Uncaught page errors and console errors (security-policy refusals are reported there). */
+  pageErrors: string[]
+  close(): Promise<void>
+}
+
+/** Starts the built client through the Chromium host, headless, as `npm start` would. */
+export async function launchClient(options: LaunchOptions = {}): Promise<Client> {
+  const ownProfile = options.profileDir === undefined
+  const profileDir = options.profileDir ?? (await mkdtemp(join(tmpdir(), 'corvida-e2e-')))
+  const externalOpens: string[] = []
+  const pageErrors: string[] = []
+  const host = chromiumHost({
+    profileDir,
+    headless: true,
+    networkAdapter: options.networkAdapter,
+    openExternal: async (url) => void externalOpens.push(url),
+  })
+  const close = async () => {
+    await host.close()
+    if (ownProfile) await rm(profileDir, { recursive: true, force: true })
+  }
+  startApp({
+    host,
+    pageFile: join(E2E_OUT_DIR, 'renderer', 'index.html'),
+    preload: join(E2E_OUT_DIR, 'preload', 'index.cjs'),
+    adapterRetry: options.adapterRetry,
+  })
+  try {
+    const window = await host.firstWindow
+    const page = await window.page
+    page.on('pageerror', (error) => pageErrors.push(error.message))
+    page.on('console', (message) => {
+      if (message.type() === 'error') pageErrors.push(message.text())
+    })
+    if (options.waitUntilShown ?? true) await window.shown
+    return { page, host, window, externalOpens, pageErrors, close }
+  } catch (error) {
+    await close()
+    throw error
+  }
+}
