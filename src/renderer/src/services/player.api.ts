@@ -1,0 +1,38 @@
+import { apiAddress } from '@renderer/settings'
+import type { Catalogue, FavouritesAnswer } from '@renderer/views/player/types'
+
+/*
+ * The player's requests. The status is never examined: a body that reads as JSON is used
+ * whatever the status. Failures reach the caller, which abandons its step without a word.
+ */
+
+/** Any JSON value as a record: a value that is not an object has none of the fields. */
+const asRecord = (value: unknown): Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+
+/** The favourites list request; its answer is read later with readFavourites. */
+export function sendFavourites(mail: string): Promise<Response> {
+  const form = new FormData()
+  form.append('user_email', mail)
+  return fetch(apiAddress('api/get-favorite'), { method: 'POST', body: form, redirect: 'follow' })
+}
+
+/** The catalogue request, always with the screen's one catalogue form. */
+export function sendCatalogue(loginData: FormData): Promise<Response> {
+  return fetch(apiAddress('api/get-web2'), { method: 'POST', body: loginData })
+}
+
+export async function readFavourites(response: Response): Promise<FavouritesAnswer> {
+  return asRecord(await response.json()) as FavouritesAnswer
+}
+
+export async function readCatalogue(response: Response): Promise<Catalogue> {
+  return asRecord(await response.json()) as Catalogue
+}
+
+/** The report of the channel being watched: sent and forgotten, its answer unreadable by design. */
+export function sendWatchingReport(token: string, channelId: string | number): void {
+  fetch(apiAddress(`${token}/${channelId}.json`), { method: 'GET', redirect: 'follow', mode: 'no-cors', cache: 'no-cache' }).catch(
+    () => undefined,
+  )
+}

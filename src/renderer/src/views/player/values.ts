@@ -1,0 +1,20 @@
+/** A service value counts as set when present and not false, 0, null or empty text ("0" and [] are set). */
+export const isSet = (value: unknown): boolean =>
+  value !== undefined && value !== null && value !== false && value !== 0 && value !== '' && !Number.isNaN(value)
+
+/**
+ * Loose id comparison: equal values of one type, or a number and its decimal text.
+ * Absent values equal nothing, so a record without an id never matches another one.
+ */
+export function looseEquals(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || b === undefined || b === null) return false
+  if (typeof a === typeof b) return a === b
+  if (typeof a === 'number' && typeof b === 'string') return String(a) === b
+  if (typeof a === 'string' && typeof b === 'number') return a === String(b)
+  return false
+}
+
+/** The remainder of n by m counted from the end when negative: wraps an index both ways. */
+export function wrapIndex(n: number, m: number): number {
+  return ((n % m) + m) % m
+}

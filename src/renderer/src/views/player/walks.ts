@@ -1,0 +1,54 @@
+import type { Category, Id } from './types'
+
+export interface CatalogueHit {
+  /** The record that holds the matching field. */
+  record: Record<string, unknown>
+  /** The section name, picture and adult flag carried down to that record. */
+  nombre: unknown
+  imagen: unknown
+  adulto: unknown
+}
+
+interface Carried {
+  nombre: unknown
+  imagen: unknown
+  adulto: unknown
+}
+
+const isContainer = (value: unknown): value is Record<string, unknown> | unknown[] =>
+  typeof value === 'object' && value !== null
+
+const own = (record: Record<string, unknown>, key: string, carried: unknown): unknown =>
+  Object.prototype.hasOwnProperty.call(record, key) && record[key] !== undefined ? record[key] : carried
+
+/**
+ * Depth-first search of the catalogue for the first scalar field, anywhere, identical (same type
+ * and value) to `id`, visiting fields in their stored order. Each record passes its own
+ * `nombre`, `imagen` and `adulto` down to its members; the hit reports what was carried into
+ * the matching record, so a channel of a section gets that section's name, picture and flag.
+ */
+export function findInCatalogue(canales: readonly Category[] | undefined, id: Id | undefined): CatalogueHit | undefined {
+  if (id === undefined || id === null || !canales) return undefined
+  const visit = (node: Record<string, unknown> | unknown[], carried: Carried): CatalogueHit | undefined => {
+    const isList = Array.isArray(node)
+    const record = node as Record<string, unknown>
+    const inner: Carried = isList
+      ? carried
+      : {
+          nombre: own(record, 'nombre', carried.nombre),
+          imagen: own(record, 'imagen', carried.imagen),
+          adulto: own(record, 'adulto', carried.adulto),
+        }
+    const values: unknown[] = isList ? node : Object.values(record)
+    for (const value of values) {
+      if (isContainer(value)) {
+        const hit = visit(value, inner)
+        if (hit) return hit
+      } else if (value === id) {
+        return { record: isList ? {} : record, ...carried }
+      }
+    }
+    return undefined
+  }
+  return visit(canales as unknown[], { nombre: undefined, imagen: undefined, adulto: undefined })
+}
