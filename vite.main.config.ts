@@ -7,7 +7,6 @@ const outRoot = process.env.CORVIDA_OUT_DIR ?? resolve(root, 'out')
 /** A Node-side script: packages (electron, playwright-core) and built-ins stay external. */
 function nodeTarget(entry: string, outDir: string, format: 'es' | 'cjs', fileName: string): UserConfig {
   return {
-    configFile: false,
     root,
     envDir: false,
     logLevel: 'warn',
@@ -33,7 +32,7 @@ function preload(): Plugin {
     name: 'corvida:preload',
     apply: 'build',
     async closeBundle() {
-      await build(nodeTarget('src/preload/index.ts', resolve(outRoot, 'preload'), 'cjs', 'index.cjs'))
+      await build({ configFile: false, ...nodeTarget('src/preload/index.ts', resolve(outRoot, 'preload'), 'cjs', 'index.cjs') })
     },
   }
 }

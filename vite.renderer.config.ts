@@ -29,8 +29,10 @@ export default defineConfig(({ mode }) => {
   return {
     root: resolve(root, 'src/renderer'),
     base: './',
-    // Settings come only through the define below: no env file or prefixed variable reaches the page.
+    // Settings come only through the define below: no env file or prefixed variable reaches the page
+    // (Vite refuses an empty prefix, so it gets one that no build environment sets).
     envDir: false,
+    envPrefix: 'CORVIDA_NEVER_EXPOSED_',
     plugins: [vue(), classicScript()],
     resolve: { alias: { '@renderer': resolve(root, 'src/renderer/src') } },
     define: { __BUILD_SETTINGS__: JSON.stringify(readBuildSettings(root, mode)) },

@@ -40,7 +40,7 @@ describe('the built client', () => {
 
   it('loads its page file with the startup query, shown maximised', async () => {
     const url = address(client.page)
-    expect(url.protocol + url.pathname).toBe(pathToFileURL(join(E2E_OUT_DIR, 'renderer', 'index.html')).href)
+    expect(url.href.split('?')[0]).toBe(pathToFileURL(join(E2E_OUT_DIR, 'renderer', 'index.html')).href)
     expect(url.search).toBe(`?mac=${await expectedMac()}&sover=20&platform=4`)
     expect(await windowState(client)).toBe('maximized')
     await expect(client.page.title()).resolves.toBe('Corvida')
@@ -178,7 +178,6 @@ describe('without a network adapter', () => {
       adapterRetry: { attempts: 2, delayMs: 50, waitingDelayMs: 200 },
     })
     try {
-      await expect(client.page.locator('body')).toBeDefined()
       expect(await client.page.textContent('body')).toContain('No se encontró ninguna conexión de red activa')
       answers = true
       await client.page.waitForURL((url) => url.protocol === 'file:')

@@ -95,6 +95,21 @@ function systemOpen(url: string): Promise<void> {
   })
 }
 
+// The host has no DOM types: these are the few page members its page-side helpers touch.
+interface PageTitle {
+  text: string
+}
+declare const document: {
+  querySelector(selector: 'title'): PageTitle | null
+  createElement(tag: 'title'): PageTitle
+  head: { appendChild(node: PageTitle): PageTitle }
+}
+declare const screen: { availWidth: number; availHeight: number }
+
+interface InternalWindow extends ChromiumWindow {
+  emitClosed(): void
+}
+
 const withoutHash = (url: string) => url.split('#')[0]
 
 function cancellable(): HostEvent & { prevented: boolean } {
@@ -133,13 +148,13 @@ const NO_RELOAD_HOOK = `addEventListener('keydown', (e) => {
 export function chromiumHost(options: ChromiumHostOptions = {}): ChromiumHost {
   const env = options.env ?? process.env
   const headless = options.headless ?? (env.CORVIDA_HEADLESS === '1' || !(env.DISPLAY || env.WAYLAND_DISPLAY))
-  const screen = options.headlessScreen ?? { width: 1366, height: 768 }
+  const headlessScreen = options.headlessScreen ?? { width: 1366, height: 768 }
   const openExternal = options.openExternal ?? systemOpen
-  const windows: ChromiumWindow[] = []
+  const windows: InternalWindow[] = []
   const readyHandlers: (() => void)[] = []
   const allClosedHandlers: (() => void)[] = []
   let context: BrowserContext | undefined
-  let workArea: WorkArea = screen
+  let workArea: WorkArea = headlessScreen
   let initScripts: string[] = []
   let closing = false
   /** The browser's first, empty page: the first window takes it over. */
@@ -159,7 +174,7 @@ export function chromiumHost(options: ChromiumHostOptions = {}): ChromiumHost {
       ignoreDefaultArgs: ['--enable-automation'],
       args: [
         ...QUIET_FLAGS,
-        ...(headless ? ['--disable-gpu', `--screen-info={${screen.width}x${screen.height}}`] : ['--app=data:text/html,']),
+        ...(headless ? ['--disable-gpu', `--screen-info={${headlessScreen.width}x${headlessScreen.height}}`] : ['--app=data:text/html,']),
       ],
     })
     context.on('close', () => {
@@ -174,10 +189,6 @@ export function chromiumHost(options: ChromiumHostOptions = {}): ChromiumHost {
     context.on('page', (page) => {
       void page.opener().then((opener) => (opener ? page.close() : undefined)).catch(() => undefined)
     })
-  }
-
-  interface InternalWindow extends ChromiumWindow {
-    emitClosed(): void
   }
 
   function createWindow(windowOptions: WindowOptions): InternalWindow {

@@ -1,0 +1,19 @@
+import { resolve } from 'node:path'
+import vue from '@vitejs/plugin-vue'
+import { defineConfig } from 'vitest/config'
+import { readBuildSettings } from './build/settings.ts'
+
+const root = import.meta.dirname
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@renderer': resolve(root, 'src/renderer/src') } },
+  define: { __BUILD_SETTINGS__: JSON.stringify(readBuildSettings(root)) },
+  test: {
+    include: ['test/unit/**/*.test.ts'],
+    // Node by default; page tests opt into a DOM with `// @vitest-environment happy-dom`.
+    environment: 'node',
+    setupFiles: ['test/unit/setup.ts'],
+    allowOnly: !process.env.CI,
+  },
+})
