@@ -24,6 +24,15 @@ function classicScript(): Plugin {
   }
 }
 
+/** The development server's live reload talks over a web socket, which the page's policy must let through. */
+function devSocketPolicy(): Plugin {
+  return {
+    name: 'corvida:dev-socket-policy',
+    apply: 'serve',
+    transformIndexHtml: (html) => html.replace('connect-src ', 'connect-src ws: '),
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const outDir = resolve(process.env.CORVIDA_OUT_DIR ?? resolve(root, 'out'), 'renderer')
   return {
@@ -33,7 +42,7 @@ export default defineConfig(({ mode }) => {
     // (Vite refuses an empty prefix, so it gets one that no build environment sets).
     envDir: false,
     envPrefix: 'CORVIDA_NEVER_EXPOSED_',
-    plugins: [vue(), classicScript()],
+    plugins: [vue(), classicScript(), devSocketPolicy()],
     resolve: { alias: { '@renderer': resolve(root, 'src/renderer/src') } },
     define: { __BUILD_SETTINGS__: JSON.stringify(readBuildSettings(root, mode)) },
     build: {
