@@ -4,9 +4,11 @@ import { activeNetworkAdapter } from '../network-adapter'
 import type { Host, HostWindow, KeyInput, ShortcutAction, WindowOptions } from './host'
 import type { ElectronBrowserWindow, ElectronModule } from './electron-types'
 
+const loadElectron = () => createRequire(import.meta.url)('electron') as ElectronModule
+
 /** The host when the program runs inside Electron. */
-export function electronHost(): Host {
-  const { app, BrowserWindow, screen, shell } = createRequire(import.meta.url)('electron') as ElectronModule
+export function electronHost(electron: ElectronModule = loadElectron()): Host {
+  const { app, BrowserWindow, screen, shell } = electron
 
   const wrap = (win: ElectronBrowserWindow): HostWindow => ({
     // Both the window and its page report title changes; either may be prevented.
