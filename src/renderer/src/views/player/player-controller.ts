@@ -107,7 +107,8 @@ export function initialPlayerState(): PlayerState {
     num: 0,
     playChId: 0,
     username: '',
-    loginData: new FormData(),
+    // Not a plain record: Vue must not wrap it.
+    loginData: markRaw(new FormData()),
     minimized: true,
     canales: [],
     favoritos: [],

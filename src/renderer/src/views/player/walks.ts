@@ -22,10 +22,12 @@ const own = (record: Record<string, unknown>, key: string, carried: unknown): un
   Object.prototype.hasOwnProperty.call(record, key) && record[key] !== undefined ? record[key] : carried
 
 /**
- * Depth-first search of the catalogue for the first scalar field, anywhere, identical (same type
- * and value) to `id`, visiting fields in their stored order. Each record passes its own
- * `nombre`, `imagen` and `adulto` down to its members; the hit reports what was carried into
- * the matching record, so a channel of a section gets that section's name, picture and flag.
+ * Depth-first search of the catalogue, fields in their stored order, for the first channel id
+ * identical (same type and value) to `id`. Each record passes its own `nombre`, `imagen` and
+ * `adulto` down to its members; the hit reports what was carried into the matching record, so a
+ * channel of a section gets that section's name, picture and flag. Only `cn_id` fields match:
+ * a section id or a channel number that happens to equal the id must not decide the pack notice
+ * or the parental lock.
  */
 export function findInCatalogue(canales: readonly Category[] | undefined, id: Id | undefined): CatalogueHit | undefined {
   if (id === undefined || id === null || !canales) return undefined
@@ -39,13 +41,13 @@ export function findInCatalogue(canales: readonly Category[] | undefined, id: Id
           imagen: own(record, 'imagen', carried.imagen),
           adulto: own(record, 'adulto', carried.adulto),
         }
-    const values: unknown[] = isList ? node : Object.values(record)
-    for (const value of values) {
+    const entries: Array<[string | number, unknown]> = isList ? node.map((v, i) => [i, v]) : Object.entries(record)
+    for (const [key, value] of entries) {
       if (isContainer(value)) {
         const hit = visit(value, inner)
         if (hit) return hit
-      } else if (value === id) {
-        return { record: isList ? {} : record, ...carried }
+      } else if (!isList && key === 'cn_id' && value === id) {
+        return { record, ...carried }
       }
     }
     return undefined
