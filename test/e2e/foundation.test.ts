@@ -1,11 +1,12 @@
-import { execFileSync } from 'node:child_process'
-import { mkdtemp, readFile, rm } from 'node:fs/promises'
+import { execFileSync, spawn } from 'node:child_process'
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import type { Page } from 'playwright-core'
+import { chromium, type Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { deviceId } from '../../src/main/device-id'
+import { findChromium } from '../../src/main/host/chromium'
 import { E2E_OUT_DIR, launchClient, type Client } from './harness'
 
 /** This machine's adapter, found independently of the client: the device of the default route. */
@@ -184,6 +185,38 @@ describe('without a network adapter', () => {
       expect(address(client.page).search).toBe('?mac=1145560610366&sover=20&platform=4')
     } finally {
       await client.close()
+    }
+  })
+})
+
+describe('the built host entry', () => {
+  it('starts the client from out/main/index.js on the Chromium stand-in', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'corvida-entry-'))
+    // The same Chromium, with a debugging port so the test can look at the window the entry opened.
+    const wrapper = join(dir, 'chromium')
+    await writeFile(wrapper, `#!/bin/sh\nexec ${findChromium()} --remote-debugging-port=0 "$@"\n`, { mode: 0o755 })
+    const entry = spawn(process.execPath, [join(E2E_OUT_DIR, 'main', 'index.js')], {
+      env: { ...process.env, CORVIDA_HEADLESS: '1', XDG_CONFIG_HOME: dir, CORVIDA_CHROMIUM: wrapper },
+      stdio: 'ignore',
+    })
+    const exited = new Promise((resolve) => entry.once('exit', resolve))
+    try {
+      const portFile = join(dir, 'Corvida', 'chromium-profile', 'DevToolsActivePort')
+      await expect.poll(() => readFile(portFile, 'utf8').catch(() => ''), { timeout: 20_000 }).toMatch(/^\d+\n/)
+      const port = (await readFile(portFile, 'utf8')).split('\n')[0]
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+      try {
+        const pages = () => browser.contexts().flatMap((context) => context.pages().map((page) => page.url()))
+        await expect.poll(pages, { timeout: 20_000 }).toEqual([
+          `${pathToFileURL(join(E2E_OUT_DIR, 'renderer', 'index.html')).href}?mac=${await expectedMac()}&sover=20&platform=4#/`,
+        ])
+      } finally {
+        await browser.close()
+      }
+    } finally {
+      entry.kill('SIGTERM')
+      await exited
+      await rm(dir, { recursive: true, force: true })
     }
   })
 })
