@@ -137,7 +137,7 @@ describe('the built client', () => {
     await expect.poll(() => client.page.context().pages().length).toBe(1)
   })
 
-  it.each(['http://127.0.0.1:9/', 'file:///etc/hostname'])('refuses to navigate the window to %s', async (target) => {
+  it.each(['file:///etc/hostname', 'http://127.0.0.1:9/'])('refuses to navigate the window to %s', async (target) => {
     const before = client.page.url()
     await client.page.evaluate((url) => (location.href = url), target)
     await client.page.waitForTimeout(300)
