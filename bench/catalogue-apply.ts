@@ -1,0 +1,166 @@
+import { SESSION_KEYS, sessionStore } from '@renderer/services/session.store'
+import { encryptPassword, passphraseFor } from '@renderer/services/stored-password'
+import { createPlayerController } from '@renderer/views/player/player-controller'
+import type { Catalogue } from '@renderer/views/player/types'
+import type { VideoPort } from '@renderer/views/player/video-port'
+
+export interface CatalogueApplyResult {
+  /** Median of a whole refresh tick: both answers read as JSON, applied, reactions run (ms). */
+  tickMedianMs: number
+  /** Median of the apply alone: answers already parsed (ms). */
+  applyMedianMs: number
+  tickTimes: number[]
+  applyTimes: number[]
+  /** Median of JSON.parse alone on the same answer text, the floor of any tick (ms). */
+  parseMedianMs: number
+  answerBytes: number
+  channels: number
+}
+
+/** 40 categories × 10 sections × 25 channels, 10 guide entries each; `run` makes each answer differ. */
+export function benchCatalogue(run: number, now = Math.floor(Date.now() / 1000)): Catalogue {
+  let id = 0
+  return {
+    sections: Array.from({ length: 40 }, (_, c) => ({
+      nombre: c === 0 ? `TV abierta ${run}` : `Categoría ${c}`,
+      st_id: 1000 + c,
+      sections: Array.from({ length: 10 }, (_, s) => ({
+        st_id: 10000 + c * 10 + s,
+        nombre: `Sección ${c}.${s}`,
+        imagen: 'http://127.0.0.1/pack.svg',
+        adulto: 0,
+        premium: s === 9 ? 1 : 0,
+        canales: Array.from({ length: 25 }, () => {
+          id += 1
+          return {
+            cn_id: id,
+            numero: String(id),
+            nombre: `canal ${id}`,
+            imagen: `http://127.0.0.1/logo/${id}.svg`,
+            url: s === 9 ? '' : `http://127.0.0.1/live/${id}/index.m3u8`,
+            epg: Array.from({ length: 10 }, (_, e) => ({
+              fecha_ini: now + (e - 2) * 1800,
+              fecha_fin: now + (e - 1) * 1800,
+              titulo: `programa ${id}.${e} ${run}`,
+            })),
+          }
+        }),
+      })),
+    })),
+    premiumsallowed: [],
+    parentlockcode: '$2y$04$abcdefghijklmnopqrstuu5TtH1m0k8bYc0sZpX9cD3eF4gH5iJ6',
+    fono_soporte: '000',
+    email_soporte: 'soporte@example.com',
+    plan: 'Básico',
+    estado_link_masivo: 0,
+    link_masivo: '',
+  }
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+/** A Storage in memory, for running under Node without a page. */
+function memoryStorage(): Storage {
+  const items = new Map<string, string>()
+  return {
+    get length() {
+      return items.size
+    },
+    clear: () => items.clear(),
+    getItem: (key) => items.get(key) ?? null,
+    key: (i) => [...items.keys()][i] ?? null,
+    removeItem: (key) => void items.delete(key),
+    setItem: (key, value) => void items.set(key, String(value)),
+  }
+}
+
+const idleVideo = (): VideoPort => ({
+  setSource: () => undefined,
+  play: () => undefined,
+  setUserActive: () => undefined,
+  hasError: () => false,
+  showNumber: () => undefined,
+  showLogo: () => undefined,
+  showBlocks: () => undefined,
+  dispose: () => undefined,
+})
+
+/**
+ * Applies the big catalogue by refresh ticks of the real player controller, with the service
+ * answering from memory, and reports the medians. Runs in Node (with or without a DOM) and in
+ * a page. The session store of the environment is replaced for the run and cleared after it.
+ */
+export async function runCatalogueApplyBench(runs = 15): Promise<CatalogueApplyResult> {
+  const global = globalThis as { localStorage?: Storage; fetch: typeof fetch }
+  const ownStorage = global.localStorage === undefined
+  if (ownStorage) global.localStorage = memoryStorage()
+  const mac = '1112233445566'
+  sessionStore.clear()
+  sessionStore.writeAll([
+    [SESSION_KEYS.mac, mac],
+    [SESSION_KEYS.mail, 'bench@example.com'],
+    [SESSION_KEYS.user, 'Bench'],
+    [SESSION_KEYS.token, ''],
+    [SESSION_KEYS.platform, '4'],
+    [SESSION_KEYS.jwt2, encryptPassword('bench', passphraseFor(mac))],
+    [SESSION_KEYS.ssl, '1'],
+  ])
+
+  let answer: () => Response = () => new Response('{}')
+  const favourites = JSON.stringify({ channels: [{ cn_id: 1 }, { cn_id: 2 }] })
+  const realFetch = global.fetch
+  global.fetch = (async (input: RequestInfo | URL) =>
+    String(input).endsWith('api/get-favorite') ? new Response(favourites) : answer()) as typeof fetch
+
+  const controller = createPlayerController({ video: idleVideo, navigateToLogin: () => undefined, isFullscreen: () => false })
+  const tickTimes: number[] = []
+  const applyTimes: number[] = []
+  const parseTimes: number[] = []
+  let answerBytes = 0
+  try {
+    const firstText = JSON.stringify(benchCatalogue(0))
+    answer = () => new Response(firstText)
+    controller.start()
+    // The first catalogue is in once the category names are there.
+    for (let i = 0; i < 1000 && controller.state.categorias.length === 0; i++) await new Promise((r) => setTimeout(r, 1))
+    if (controller.state.categorias.length === 0) throw new Error('The first catalogue was not applied')
+
+    for (let run = 1; run <= runs; run++) {
+      const text = JSON.stringify(benchCatalogue(run))
+      answerBytes = text.length
+      const tp = performance.now()
+      JSON.parse(text)
+      parseTimes.push(performance.now() - tp)
+      answer = () => new Response(text)
+      const t0 = performance.now()
+      await controller.refreshTick()
+      tickTimes.push(performance.now() - t0)
+      if (controller.state.categorias[0] !== `TV Abierta ${run}`) throw new Error('A refresh was not applied')
+
+      const parsed = benchCatalogue(runs + run)
+      answer = () => ({ json: async () => parsed }) as Response
+      const t1 = performance.now()
+      await controller.refreshTick()
+      applyTimes.push(performance.now() - t1)
+      if (controller.state.categorias[0] !== `TV Abierta ${runs + run}`) throw new Error('A refresh was not applied')
+    }
+  } finally {
+    controller.teardown()
+    global.fetch = realFetch
+    sessionStore.clear()
+    if (ownStorage) delete global.localStorage
+  }
+  return {
+    tickMedianMs: median(tickTimes),
+    applyMedianMs: median(applyTimes),
+    tickTimes,
+    applyTimes,
+    parseMedianMs: median(parseTimes),
+    answerBytes,
+    channels: 40 * 10 * 25,
+  }
+}
