@@ -10,7 +10,8 @@ const pageCode = { group: ['**/renderer/**', '@renderer/*'], message: 'The host 
 const clientCode = { group: ['**/src/**', '@renderer/*'], message: 'The TV service stands apart from the client.' }
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'out/', 'out-*/', 'coverage/', 'test-results/'] },
+  // tv-service/media holds MPEG-TS segments, whose extension is .ts too.
+  { ignores: ['node_modules/', 'out/', 'out-*/', 'coverage/', 'test-results/', 'tv-service/media/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -54,6 +55,10 @@ export default tseslint.config(
   {
     files: ['test/**/*.ts', 'bench/**/*.{ts,js,mjs}', 'scripts/**/*.mjs', 'build/**/*.ts', '*.config.{ts,js}'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['bench/pages/**/*.js'],
+    languageOptions: { globals: { ...globals.browser } },
   },
   {
     files: ['test/unit/renderer/**/*.ts'],
