@@ -593,6 +593,14 @@ describe('channel navigation', () => {
     expect(lastSource()).toBe(urlOf(2))
   })
 
+  it.each([true, '1'])('asks the code for a row of a section whose adult flag is %j', async (adulto) => {
+    service.catalogue = () => ({ body: catalogue([category(1, 'mixta', [section(1, [channel(8)]), section(2, [channel(9)], { adulto })])]) })
+    const c = await loaded()
+    const [sec, ch] = rowOf(c, 9)
+    c.clickSectionRow(sec, ch)
+    expect(c.state).toMatchObject({ showParentalModal: true, playChId: 8 })
+  })
+
   it('leaves the dialog alone when there is no hash to compare with', async () => {
     service.catalogue = body({ parentlockcode: undefined })
     const c = await loaded()

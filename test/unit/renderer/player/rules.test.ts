@@ -6,7 +6,7 @@ import { checkParentalCode, normaliseHash } from '@renderer/views/player/parenta
 import { drawSections } from '@renderer/views/player/sections'
 import { sslSimulcastCheck } from '@renderer/views/player/stream'
 import { findInCatalogue } from '@renderer/views/player/walks'
-import { isSet, looseEquals } from '@renderer/views/player/values'
+import { equalsOne, isSet, looseEquals } from '@renderer/views/player/values'
 import { category, channel, section } from './fixtures'
 
 describe('service values', () => {
@@ -37,6 +37,21 @@ describe('service values', () => {
     [5, 6, false],
   ])('looseEquals(%j, %j) is %s', (a, b, expected) => {
     expect(looseEquals(a, b)).toBe(expected)
+  })
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [' 1', true],
+    [true, true],
+    [0, false],
+    ['0', false],
+    ['', false],
+    [2, false],
+    [null, false],
+    [undefined, false],
+  ])('equalsOne(%j) is %s', (value, expected) => {
+    expect(equalsOne(value)).toBe(expected)
   })
 })
 

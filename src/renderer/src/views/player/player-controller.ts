@@ -20,7 +20,7 @@ import { findInCatalogue } from './walks'
 import { neighbours } from './neighbours'
 import { simulcastWithoutAddress, sslSimulcastCheck as streamAddress } from './stream'
 import { checkParentalCode } from './parental'
-import { isSet, looseEquals } from './values'
+import { equalsOne, isSet, looseEquals } from './values'
 
 export const REFRESH_MS = 56789
 export const WATCHING_MS = 14000
@@ -312,17 +312,17 @@ export function createPlayerController(deps: PlayerDeps): PlayerController {
         state.showBuyPack = true
         return
       }
-      state.showParentalModal = !state.adultAllowed && hit !== undefined && looseEquals(hit.adulto, 1)
+      state.showParentalModal = !state.adultAllowed && hit !== undefined && equalsOne(hit.adulto)
     } else {
       const section = state.currentSec
-      if (ch.url === '' && section && looseEquals(section.premium, 1)) {
+      if (ch.url === '' && section && equalsOne(section.premium)) {
         // A row from a bought section has no secname: its heading keeps its own name.
         if (ch.secname !== undefined) section.nombre = ch.secname
         state.showParentalModal = false
         state.showBuyPack = true
         return
       }
-      if (!section || !looseEquals(section.adulto, 1)) state.adultAllowed = false
+      if (!section || !equalsOne(section.adulto)) state.adultAllowed = false
       else state.showParentalModal = !state.adultAllowed
     }
     if (state.showParentalModal) {
@@ -387,7 +387,7 @@ export function createPlayerController(deps: PlayerDeps): PlayerController {
     state.adultAllowed = true
     playChannel(neighbour, false, true)
     if (state.adultPrevSec) state.currentSec = state.adultPrevSec
-    if (!state.currentSec || !looseEquals(state.currentSec.adulto, 1)) {
+    if (!state.currentSec || !equalsOne(state.currentSec.adulto)) {
       state.adultAllowed = false
       const index = categoryIndexHolding(state.currentSec)
       if (index >= 0) {

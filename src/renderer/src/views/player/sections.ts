@@ -1,5 +1,5 @@
 import type { Category, Channel, Id, Section } from './types'
-import { looseEquals } from './values'
+import { equalsOne, looseEquals } from './values'
 
 export interface DrawnSections {
   category: Category
@@ -11,7 +11,7 @@ export interface DrawnSections {
 
 /** A premium section that the account has not bought; the membership test is by identical value. */
 export function isPremiumNotBought(section: Section, premiumsAllow: readonly Id[] | undefined): boolean {
-  return !(premiumsAllow ?? []).includes(section.st_id as Id) && looseEquals(section.premium, 1)
+  return !(premiumsAllow ?? []).includes(section.st_id as Id) && equalsOne(section.premium)
 }
 
 /**

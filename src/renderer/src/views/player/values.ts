@@ -18,3 +18,12 @@ export function looseEquals(a: unknown, b: unknown): boolean {
 export function wrapIndex(n: number, m: number): number {
   return ((n % m) + m) % m
 }
+
+/**
+ * A service flag equal to 1 as a loose comparison takes it: 1, true or a text reading as 1
+ * ("1", " 1", "1.0"). Adult and premium flags come in all of these forms.
+ */
+export function equalsOne(value: unknown): boolean {
+  if (value === true || value === 1) return true
+  return typeof value === 'string' && value.trim() !== '' && Number(value) === 1
+}
