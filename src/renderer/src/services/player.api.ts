@@ -36,3 +36,26 @@ export function sendWatchingReport(token: string, channelId: string | number): v
     () => undefined,
   )
 }
+
+export interface FavouriteChangeAnswer {
+  error?: unknown
+  message?: unknown
+}
+
+function changeFavourite(path: string, mail: string, channelId: unknown): Promise<FavouriteChangeAnswer> {
+  return fetch(apiAddress(path), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    redirect: 'follow',
+    // The id keeps the type that the catalogue gives it.
+    body: JSON.stringify({ user_email: mail, channel_id: channelId }),
+  }).then(async (response) => asRecord(await response.json()))
+}
+
+/** Adds a channel to the account's favourites. */
+export const requestSetFavourite = (mail: string, channelId: unknown): Promise<FavouriteChangeAnswer> =>
+  changeFavourite('api/set-favorite', mail, channelId)
+
+/** Removes a channel from the account's favourites. */
+export const requestDeleteFavourite = (mail: string, channelId: unknown): Promise<FavouriteChangeAnswer> =>
+  changeFavourite('api/delete-favorite', mail, channelId)

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { readCatalogue, readFavourites, sendCatalogue, sendFavourites, sendWatchingReport } from '@renderer/services/player.api'
+import {
+  readCatalogue,
+  readFavourites,
+  requestDeleteFavourite,
+  requestSetFavourite,
+  sendCatalogue,
+  sendFavourites,
+  sendWatchingReport,
+} from '@renderer/services/player.api'
 
 vi.mock('@renderer/settings', () => ({ apiAddress: (path: string) => 'http://127.0.0.1:8642/' + path }))
 
@@ -50,6 +58,20 @@ describe('player requests', () => {
       redirect: 'follow',
       mode: 'no-cors',
       cache: 'no-cache',
+    })
+  })
+
+  it.each([
+    ['adds', requestSetFavourite, 'api/set-favorite', 7, '{"user_email":"ana@example.com","channel_id":7}'],
+    ['removes', requestDeleteFavourite, 'api/delete-favorite', '7', '{"user_email":"ana@example.com","channel_id":"7"}'],
+  ])('%s a favourite with a JSON body keeping the id type', async (_name, request, path, id, sentBody) => {
+    fetchMock.mockResolvedValue(new Response('{"error":true,"message":"No se pudo"}', { status: 400 }))
+    expect(await request('ana@example.com', id)).toEqual({ error: true, message: 'No se pudo' })
+    expect(fetchMock).toHaveBeenCalledExactlyOnceWith('http://127.0.0.1:8642/' + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      redirect: 'follow',
+      body: sentBody,
     })
   })
 })
