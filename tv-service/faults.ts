@@ -1,0 +1,100 @@
+// Fault switches of the local TV service: each one is armed for the next N answers of the
+// endpoints it concerns (once by default), then clears itself.
+
+/** What the service answers, named by role (sign-in and catalogue share one address). */
+export type Endpoint =
+  | 'signIn'
+  | 'catalogue'
+  | 'getFavorite'
+  | 'setFavorite'
+  | 'deleteFavorite'
+  | 'epgGuide'
+  | 'unlink'
+  | 'report'
+  | 'accessHistory'
+  | 'playlist'
+  | 'segment'
+  | 'picture'
+
+export const ENDPOINTS: readonly Endpoint[] = [
+  'signIn',
+  'catalogue',
+  'getFavorite',
+  'setFavorite',
+  'deleteFavorite',
+  'epgGuide',
+  'unlink',
+  'report',
+  'accessHistory',
+  'playlist',
+  'segment',
+  'picture',
+]
+
+export interface Times {
+  /** How many answers the fault spoils (a positive whole number, or Infinity until cleared); default 1. */
+  times?: number
+}
+
+export type FaultKind =
+  | 'status'
+  | 'answer'
+  | 'notJson'
+  | 'delay'
+  | 'drop'
+  | 'code'
+  | 'favouriteRefusal'
+  | 'noSections'
+  | 'emptyCategories'
+  | 'parentalCode'
+  | 'simulcast'
+
+interface Armed {
+  kind: FaultKind
+  endpoints: ReadonlySet<Endpoint>
+  /** Narrows the fault to some answers of its endpoints (a stream of one channel, say). */
+  matches?: (subject: string | undefined) => boolean
+  left: number
+  value: unknown
+}
+
+/** The faults that one answer takes, by kind (at most one of each kind). */
+export type Taken = Partial<Record<FaultKind, unknown>>
+
+export class FaultBoard {
+  private armed: Armed[] = []
+
+  arm(kind: FaultKind, endpoints: Endpoint | readonly Endpoint[], value: unknown, options: Times = {}, matches?: Armed['matches']): void {
+    const times = options.times ?? 1
+    if (!(times === Infinity || (Number.isInteger(times) && times > 0))) {
+      throw new RangeError(`times must be a positive whole number or Infinity, not ${times}`)
+    }
+    const list = typeof endpoints === 'string' ? [endpoints] : endpoints
+    for (const endpoint of list) {
+      if (!ENDPOINTS.includes(endpoint)) throw new RangeError(`unknown endpoint ${endpoint}`)
+    }
+    this.armed.push({ kind, endpoints: new Set(list), matches, left: times, value })
+  }
+
+  /** Takes, for one answer, the oldest armed fault of each kind that applies to it. */
+  take(endpoint: Endpoint, subject?: string): Taken {
+    const taken: Taken = {}
+    for (const fault of this.armed) {
+      if (fault.kind in taken || !fault.endpoints.has(endpoint)) continue
+      if (fault.matches && !fault.matches(subject)) continue
+      taken[fault.kind] = fault.value
+      fault.left--
+    }
+    this.armed = this.armed.filter((fault) => fault.left > 0)
+    return taken
+  }
+
+  /** Faults still armed, for tests that want to see what is pending. */
+  pending(): Array<{ kind: FaultKind; endpoints: Endpoint[]; left: number }> {
+    return this.armed.map((f) => ({ kind: f.kind, endpoints: [...f.endpoints], left: f.left }))
+  }
+
+  clear(): void {
+    this.armed = []
+  }
+}
