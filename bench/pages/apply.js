@@ -52,6 +52,8 @@ const until = (ok) =>
 /** Waits for the first catalogue, then runs refresh ticks; each answer renames the first category. */
 window.runApply = async (ticks) => {
   await until(() => refreshTicks.length > 0 && title() !== '')
+  // Let the first load (first channel, pictures, fonts) finish: only the ticks are measured.
+  await new Promise((r) => setTimeout(r, 1500))
   longTasks.length = 0
   const times = []
   for (let i = 0; i < ticks; i++) {
