@@ -95,6 +95,10 @@ describe('signing in', () => {
     expect(session.jwt2).not.toContain(demo.password)
     expect(page.url()).not.toContain(demo.password)
     expect(new URL(page.url()).search).toBe(search)
+    // The player decrypted the stored password for its catalogue request.
+    await expect.poll(() => tv.received.catalogue.length).toBeGreaterThan(0)
+    expect(tv.received.catalogue[0].get('pass')).toBe(demo.password)
+    expect(new URL(page.url()).hash).toBe('#/player')
   })
 
   it("shows the service's message for a wrong password and stays on the form", async () => {
@@ -128,6 +132,45 @@ describe('signing in', () => {
     await page.waitForTimeout(300)
     expect(tv.received.signIn).toEqual([])
     expect(await alert(page).count()).toBe(0)
+  })
+})
+
+describe('the layout', () => {
+  const looks = (page: Page) =>
+    page.evaluate(() => {
+      const style = (selector: string) => getComputedStyle(document.querySelector(selector)!)
+      return {
+        picture: style('.login__picture').display,
+        column: style('.login__column').width,
+        logo: style('.login__logo').height,
+        heading: [style('h1').textTransform, style('h1').fontSize],
+        label: [style('label').display, style('label').fontSize],
+        button: [style('form button').width, style('form .va-button__content').fontWeight],
+        inputBorder: style('#login-user').borderTopColor,
+      }
+    })
+
+  it('shows the picture column beside the form, and only the form in a narrow window', async () => {
+    const { page } = client
+    const viewport = page.viewportSize()
+    try {
+      await page.setViewportSize({ width: 1200, height: 800 })
+      expect(await looks(page)).toMatchObject({
+        picture: 'block',
+        column: '270px',
+        logo: '50px',
+        heading: ['uppercase', '22.4px'],
+        label: ['block', '13.6px'],
+        button: ['270px', '700'],
+      })
+      const fill = await page.evaluate(() => getComputedStyle(document.querySelector('form button')!, '::before').backgroundColor)
+      expect(fill).toBe('rgb(230, 0, 126)')
+
+      await page.setViewportSize({ width: 700, height: 800 })
+      expect(await looks(page)).toMatchObject({ picture: 'none', column: '295px', inputBorder: 'rgb(255, 255, 255)' })
+    } finally {
+      if (viewport) await page.setViewportSize(viewport)
+    }
   })
 })
 
