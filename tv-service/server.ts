@@ -543,18 +543,19 @@ export async function startTvService(options: TvServiceOptions = {}): Promise<Tv
     }
     if (typeof taken.delay === 'number') await sleep(taken.delay)
     if (closed) return
-    const result = await answer({ form, json, taken })
-    if ('answer' in taken) Object.assign(result, { json: taken.answer, text: undefined, bytes: undefined, type: undefined })
+    // A spoiled answer stands for a request that the service did not carry out.
+    const spoiled = 'status' in taken || 'answer' in taken || 'notJson' in taken
+    const result: Answer = spoiled ? {} : await answer({ form, json, taken })
+    if ('answer' in taken) result.json = taken.answer
     if (typeof taken.status === 'object' && taken.status !== null) {
       const { status, body } = taken.status as { status: number; body?: string }
       result.status = status
-      if (body !== undefined) Object.assign(result, { text: body, bytes: undefined, type: 'text/plain; charset=utf-8' })
-      else if (!('answer' in taken)) Object.assign(result, { json: { error: true, message: `Error ${status}` }, text: undefined, bytes: undefined, type: undefined })
+      if (body !== undefined) Object.assign(result, { text: body, type: 'text/plain; charset=utf-8' })
+      else if (!('answer' in taken)) result.json = { error: true, message: `Error ${status}` }
     }
     if ('notJson' in taken) {
       Object.assign(result, {
         text: '<!DOCTYPE html><html><body><h1>Servicio no disponible</h1></body></html>',
-        bytes: undefined,
         type: 'text/html; charset=utf-8',
       })
     }
