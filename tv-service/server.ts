@@ -1,5 +1,5 @@
 // The local TV service: the client's development peer, the demo default and the test double.
-import { randomBytes } from 'node:crypto'
+import { createHmac, randomBytes } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -192,10 +192,11 @@ async function segmentFile(stream: string, index: number): Promise<Uint8Array | 
 const emptyReceived = (): Received =>
   Object.fromEntries(ENDPOINTS.map((endpoint) => [endpoint, []])) as unknown as Received
 
-interface Session {
-  account: DemoAccount
-  devid: string
-}
+// Tokens are signed rather than kept, so that a session outlives a restart of the service
+// (`npm start` again with a stored session); unlinked ones are remembered until reset.
+const TOKEN_KEY = 'corvida-local-tv-service'
+const signature = (nonce: string, mail: string, devid: string, generation: number) =>
+  createHmac('sha256', TOKEN_KEY).update(`${generation}|${nonce}|${mail}|${devid}`).digest('hex').slice(0, 32)
 
 export async function startTvService(options: TvServiceOptions = {}): Promise<TvServiceHandle> {
   const host = options.host ?? '127.0.0.1'
@@ -204,7 +205,15 @@ export async function startTvService(options: TvServiceOptions = {}): Promise<Tv
   const board = new FaultBoard()
   const received = emptyReceived()
   const requests: ReceivedRequest[] = []
-  const sessions = new Map<string, Session>()
+  const unlinked = new Set<string>()
+  // A reset invalidates every token handed out before it.
+  let generation = 0
+  const issueToken = (account: DemoAccount, devid: string) => {
+    const nonce = randomBytes(16).toString('hex')
+    return nonce + signature(nonce, account.mail, devid, generation)
+  }
+  const tokenValid = (token: string, account: DemoAccount, devid: string) =>
+    /^[0-9a-f]{64}$/.test(token) && !unlinked.has(token) && token.slice(32) === signature(token.slice(0, 32), account.mail, devid, generation)
   const favourites = new Map<string, ChannelId[]>()
   const seedFavourites = () => {
     favourites.clear()
@@ -291,16 +300,13 @@ export async function startTvService(options: TvServiceOptions = {}): Promise<Tv
     if (!form.user || !form.pass) return { json: { message: 'Ingrese su correo electrónico y su contraseña.' } }
     if (!account || account.password !== form.pass) return { json: { message: 'Usuario o contraseña incorrectos.' } }
     if (!form.devid) return { json: { message: 'No se pudo identificar el dispositivo.' } }
-    const token = randomBytes(16).toString('hex')
-    sessions.set(token, { account, devid: form.devid })
-    return { json: { user: account.name, token } }
+    return { json: { user: account.name, token: issueToken(account, form.devid) } }
   }
 
   function catalogueAnswer(form: Record<string, string>, taken: Taken): Answer {
     if ('code' in taken) return { json: { code: taken.code, message: refusedSession.message } }
-    const session = sessions.get(form.token ?? '')
     const account = accountOf(form.user)
-    if (!session || session.account !== account || session.devid !== form.devid || account.password !== form.pass) {
+    if (!account || account.password !== form.pass || !tokenValid(form.token ?? '', account, form.devid ?? '')) {
       return { json: refusedSession }
     }
     return { json: catalogue(account, taken) }
@@ -339,7 +345,11 @@ export async function startTvService(options: TvServiceOptions = {}): Promise<Tv
 
   function unlink(form: Record<string, string>): Answer {
     if (form.token === undefined) throw new BadRequest('Falta el campo token.')
-    if (!sessions.delete(form.token)) return { json: { error: true, message: 'El dispositivo no está vinculado.' } }
+    // The form holds only the token, so any token of the right shape counts as linked until unlinked.
+    if (!/^[0-9a-f]{64}$/.test(form.token) || unlinked.has(form.token)) {
+      return { json: { error: true, message: 'El dispositivo no está vinculado.' } }
+    }
+    unlinked.add(form.token)
     return { json: { error: false, message: 'Dispositivo desvinculado.' } }
   }
 
@@ -630,7 +640,8 @@ export async function startTvService(options: TvServiceOptions = {}): Promise<Tv
       board.clear()
       for (const list of Object.values(received) as unknown[][]) list.length = 0
       requests.length = 0
-      sessions.clear()
+      unlinked.clear()
+      generation++
       seedFavourites()
     },
     async close() {

@@ -23,7 +23,7 @@ describe('sign-in', () => {
     const fields = { user: demo.mail, pass: demo.password, devid: DEVID, platform: '4' }
     const first = await json(postForm(tv, 'api/get-web2', fields))
     const second = await json(postForm(tv, 'api/get-web2', fields))
-    expect(first).toEqual({ user: demo.name, token: expect.stringMatching(/^[0-9a-f]{32}$/) })
+    expect(first).toEqual({ user: demo.name, token: expect.stringMatching(/^[0-9a-f]{64}$/) })
     expect(second.token).not.toBe(first.token)
   })
 
@@ -130,6 +130,18 @@ describe('catalogue', () => {
     const answer = await json(postForm(tv, 'api/get-web2', fields(token)))
     expect(answer).toHaveProperty('code')
     expect(answer).not.toHaveProperty('sections')
+  })
+
+  it('accepts a token after the service restarts, and refuses it after a reset', async () => {
+    const token = await signIn(tv)
+    const restarted = await startTvService()
+    try {
+      expect(await catalogue(restarted, token)).toHaveProperty('sections')
+    } finally {
+      await restarted.close()
+    }
+    tv.reset()
+    expect(await catalogue(tv, token)).toHaveProperty('code')
   })
 
   it('answers a code once the token is unlinked, and only for that token', async () => {
