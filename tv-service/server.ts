@@ -193,10 +193,11 @@ const emptyReceived = (): Received =>
   Object.fromEntries(ENDPOINTS.map((endpoint) => [endpoint, []])) as unknown as Received
 
 // Tokens are signed rather than kept, so that a session outlives a restart of the service
-// (`npm start` again with a stored session); unlinked ones are remembered until reset.
+// (`npm start` again with a stored session): nonce, issue time (ms, hex) and signature.
 const TOKEN_KEY = 'corvida-local-tv-service'
-const signature = (nonce: string, mail: string, devid: string, generation: number) =>
-  createHmac('sha256', TOKEN_KEY).update(`${generation}|${nonce}|${mail}|${devid}`).digest('hex').slice(0, 32)
+const TOKEN_SHAPE = /^([0-9a-f]{16})([0-9a-f]{12})([0-9a-f]{32})$/
+const signature = (nonce: string, issued: string, mail: string, devid: string) =>
+  createHmac('sha256', TOKEN_KEY).update(`${nonce}|${issued}|${mail}|${devid}`).digest('hex').slice(0, 32)
 
 export async function startTvService(options: TvServiceOptions = {}): Promise<TvServiceHandle> {
   const host = options.host ?? '127.0.0.1'
@@ -206,14 +207,22 @@ export async function startTvService(options: TvServiceOptions = {}): Promise<Tv
   const received = emptyReceived()
   const requests: ReceivedRequest[] = []
   const unlinked = new Set<string>()
-  // A reset invalidates every token handed out before it.
-  let generation = 0
+  // Tokens issued before the last reset are refused (wall time: the injected clock may go back).
+  let resetAt = 0
   const issueToken = (account: DemoAccount, devid: string) => {
-    const nonce = randomBytes(16).toString('hex')
-    return nonce + signature(nonce, account.mail, devid, generation)
+    const nonce = randomBytes(8).toString('hex')
+    const issued = Math.max(Date.now(), resetAt).toString(16).padStart(12, '0')
+    return nonce + issued + signature(nonce, issued, account.mail, devid)
   }
-  const tokenValid = (token: string, account: DemoAccount, devid: string) =>
-    /^[0-9a-f]{64}$/.test(token) && !unlinked.has(token) && token.slice(32) === signature(token.slice(0, 32), account.mail, devid, generation)
+  const tokenValid = (token: string, account: DemoAccount, devid: string) => {
+    const [, nonce, issued, signed] = TOKEN_SHAPE.exec(token) ?? []
+    return (
+      nonce !== undefined &&
+      !unlinked.has(token) &&
+      parseInt(issued, 16) >= resetAt &&
+      signed === signature(nonce, issued, account.mail, devid)
+    )
+  }
   const favourites = new Map<string, ChannelId[]>()
   const seedFavourites = () => {
     favourites.clear()
@@ -346,7 +355,7 @@ export async function startTvService(options: TvServiceOptions = {}): Promise<Tv
   function unlink(form: Record<string, string>): Answer {
     if (form.token === undefined) throw new BadRequest('Falta el campo token.')
     // The form holds only the token, so any token of the right shape counts as linked until unlinked.
-    if (!/^[0-9a-f]{64}$/.test(form.token) || unlinked.has(form.token)) {
+    if (!TOKEN_SHAPE.test(form.token) || unlinked.has(form.token)) {
       return { json: { error: true, message: 'El dispositivo no está vinculado.' } }
     }
     unlinked.add(form.token)
@@ -641,7 +650,7 @@ export async function startTvService(options: TvServiceOptions = {}): Promise<Tv
       for (const list of Object.values(received) as unknown[][]) list.length = 0
       requests.length = 0
       unlinked.clear()
-      generation++
+      resetAt = Date.now() + 1
       seedFavourites()
     },
     async close() {

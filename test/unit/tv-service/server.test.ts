@@ -23,7 +23,7 @@ describe('sign-in', () => {
     const fields = { user: demo.mail, pass: demo.password, devid: DEVID, platform: '4' }
     const first = await json(postForm(tv, 'api/get-web2', fields))
     const second = await json(postForm(tv, 'api/get-web2', fields))
-    expect(first).toEqual({ user: demo.name, token: expect.stringMatching(/^[0-9a-f]{64}$/) })
+    expect(first).toEqual({ user: demo.name, token: expect.stringMatching(/^[0-9a-f]{60}$/) })
     expect(second.token).not.toBe(first.token)
   })
 
