@@ -137,6 +137,20 @@ describe('player screen against the local TV service', () => {
     await expectPlaying(page)
   })
 
+  it('opens the guide dialog above the whole screen and closes it by its close icon', async () => {
+    const page = await signIn()
+    await expectBarNumber(page, numero(firstGroup[0]))
+    await wakeControls(page)
+    await page.locator('.vjs-control-bar .barEPG').click()
+    const close = page.locator('.corvida-fullscreen-modal .va-modal__close')
+    await expect.poll(() => close.isVisible()).toBe(true)
+    // A plain click, no forcing: the icon must be the topmost element where it lies.
+    await close.click({ timeout: 5_000 })
+    await expect.poll(() => page.locator('.corvida-fullscreen-modal').count()).toBe(0)
+    await wakeControls(page)
+    expect(await page.locator('.vjs-control-bar .barEPG').isVisible()).toBe(true)
+  })
+
   it('shows the Spanish failure text when a stream answers 404', async () => {
     const broken = firstGroup[1]
     tv.faults.stream404({ channel: broken, times: Infinity })

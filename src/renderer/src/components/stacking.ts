@@ -1,0 +1,6 @@
+/**
+ * Dialogs lie at the end of the page body, above everything of the screen: title bar (6),
+ * player error (7), channel panel and menu toggle (9), drop-down pop-up (10). The kit would
+ * stack them from 0 upwards.
+ */
+export const DIALOG_LEVEL = 20
