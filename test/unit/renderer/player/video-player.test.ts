@@ -136,6 +136,15 @@ describe('video player', () => {
     expect(video.slots.chNextBlock.querySelector('h5.text-gray')?.textContent).toBe('PRÓXIMO')
   })
 
+  it('without an address stops the old stream and reports the signal as unavailable', async () => {
+    const pause = vi.spyOn(video.player, 'pause')
+    video.setSource(undefined)
+    expect(pause).toHaveBeenCalled()
+    await new Promise((r) => setTimeout(r, 5))
+    expect(video.hasError()).toBe(true)
+    expect(video.player.el().querySelector('.vjs-error-display')?.textContent).toContain(SIGNAL_LOST)
+  })
+
   it('sets the activity state and survives a second dispose', () => {
     video.setUserActive(false)
     expect(video.player.userActive()).toBe(false)
