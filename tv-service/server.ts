@@ -461,7 +461,7 @@ export async function startTvService(options: TvServiceOptions = {}): Promise<Tv
       data = await new Request('http://127.0.0.1/', {
         method: 'POST',
         headers: { 'content-type': req.headers['content-type'] ?? '' },
-        body,
+        body: new Uint8Array(body),
       }).formData()
     } catch {
       throw new BadRequest('Formulario ilegible.')
