@@ -166,12 +166,7 @@ describe('player screen against the local TV service', () => {
 
   it('returns to the sign-in screen with the store cleared when the catalogue answers with code', async () => {
     tv.faults.catalogueCode()
-    client = await launchClient()
-    const { page } = client
-    await page.locator('#login-user').fill(demo.mail)
-    await page.locator('#login-pass').fill(demo.password)
-    await page.getByRole('button', { name: 'Ingresar' }).click()
-    await page.waitForURL(/#\/player$/)
+    const page = await signIn()
     await page.waitForURL(/#\/$/, { timeout: 15_000 })
     // The sign-in screen stores `ssl` again as it is created; nothing of the session is left.
     expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(['ssl'])
