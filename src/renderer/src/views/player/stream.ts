@@ -8,7 +8,8 @@ export interface StreamSettings {
 }
 
 /** True when the simulcast switch is on but there is no address to play. */
-export const simulcastWithoutAddress = (s: StreamSettings): boolean => isSet(s.simulcastActive) && !isSet(s.simulcastURL)
+export const simulcastWithoutAddress = (s: Pick<StreamSettings, 'simulcastActive' | 'simulcastURL'>): boolean =>
+  isSet(s.simulcastActive) && !isSet(s.simulcastURL)
 
 /**
  * The address to play: the simulcast address while the switch is on, else the given one; without

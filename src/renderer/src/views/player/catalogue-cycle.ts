@@ -1,0 +1,173 @@
+import { settings } from '@renderer/settings'
+import { SESSION_KEYS, sessionStore } from '@renderer/services/session.store'
+import { decryptPassword, passphraseFor } from '@renderer/services/stored-password'
+import { planesService } from '@renderer/services/planes.service'
+import {
+  readCatalogue,
+  readFavourites,
+  sendCatalogue,
+  sendFavourites,
+  sendWatchingReport,
+} from '@renderer/services/player.api'
+import type { ChannelOverlay } from './channel-overlay'
+import { categoryDisplayName } from './display'
+import type { Panel } from './panel'
+import type { Playback } from './playback'
+import type { PlayerContext } from './player-context'
+import { ADULT_FIRST_DELAY_MS, REFRESH_MS, WATCHING_MS } from './player-state'
+import type { Catalogue, Category, Channel, FavouritesAnswer, Id, Plan } from './types'
+import { isSet } from './values'
+
+type CycleNeeds = Pick<ChannelOverlay, 'showFavouriteButtons'> &
+  Pick<Panel, 'draw_sections'> &
+  Pick<Playback, 'playChannel'> & {
+    /** The service refused the session. */
+    onRefused: () => void
+  }
+
+const hasOwn = (record: object, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key)
+const listOrAbsent = <T>(value: unknown): T[] | undefined => (Array.isArray(value) ? (value as T[]) : undefined)
+
+/**
+ * The catalogue's life on the screen: loaded at creation, refreshed by a timer, applied to the
+ * state; the first catalogue starts the first channel and the timers, the watching report among them.
+ */
+export function createCatalogueCycle({ state, deps, life }: PlayerContext, needs: CycleNeeds) {
+  const { showFavouriteButtons, draw_sections, playChannel, onRefused } = needs
+  let started = false
+
+  function stopTimers(): void {
+    if (state.persistence !== null) clearInterval(state.persistence)
+    if (state.watchingPersistence !== null) clearInterval(state.watchingPersistence)
+    state.persistence = null
+    state.watchingPersistence = null
+  }
+
+  function watchingTick(): void {
+    const token = sessionStore.get(SESSION_KEYS.token)
+    const id = state.currentCh.cn_id
+    // Before any channel started there is nothing being watched to report.
+    if (!isSet(token) || !isSet(id)) return
+    sendWatchingReport(token as string, id as Id)
+  }
+
+  function firstCatalogue(categories: Category[]): void {
+    const section = categories[0]?.sections?.[0]
+    const channel = section?.canales?.[0]
+    if (section && channel) {
+      showFavouriteButtons(channel)
+      state.currentSec = section
+      state.playGroup = state.menuGroup
+      if (isSet(section.adulto)) life.later(ADULT_FIRST_DELAY_MS, () => playChannel(channel, false, true))
+      else playChannel(channel, false, true)
+    }
+    if (state.persistence === null) state.persistence = life.every(REFRESH_MS, () => void refreshTick())
+    if (
+      state.watchingPersistence === null &&
+      isSet(sessionStore.get(SESSION_KEYS.token)) &&
+      settings.WATCHING_INFO === 'yes'
+    ) {
+      state.watchingPersistence = life.every(WATCHING_MS, watchingTick)
+    }
+  }
+
+  function categoryListReaction(hadCategories: boolean): void {
+    const categories = state.canales
+    if (!categories || categories.length === 0) {
+      state.categorias = []
+      return
+    }
+    state.categorias = categories.map((c) => categoryDisplayName(c.nombre))
+    draw_sections()
+    if (!hadCategories) firstCatalogue(categories)
+  }
+
+  /** The answers' fields into the state; creation and refresh differ only in the phone field and the parental hash. */
+  function takeOver(favourites: FavouritesAnswer, catalogue: Catalogue, refresh: boolean): void {
+    state.favoritos = listOrAbsent<Channel>(favourites.channels)
+    state.canales = listOrAbsent<Category>(catalogue.sections)
+    if (!refresh) state.parentHash = catalogue.parentlockcode
+    state.premiumsAllow = listOrAbsent<Id>(catalogue.premiumsallowed)
+    // The refresh answer spells the phone field its own way.
+    state.fonoSoporte = (refresh ? catalogue.fono_soporte : catalogue.fonoSoporte) as string | undefined
+    state.correoSoporte = catalogue.email_soporte
+    state.planactual = catalogue.plan
+    state.simulcastActive = catalogue.estado_link_masivo
+    state.simulcastURL = catalogue.link_masivo
+    if (isSet(catalogue.leyendaPremium)) state.leyendaPmium = catalogue.leyendaPremium as string
+    const planes = listOrAbsent<Plan>(catalogue.planes)
+    if (planes) state.planes = planesService(settings.CLIENTE, planes, false)
+    // A new parental code locks the adult sections again.
+    if (refresh && catalogue.parentlockcode !== state.parentHash) {
+      state.parentHash = catalogue.parentlockcode
+      state.adultAllowed = false
+    }
+  }
+
+  function apply(favourites: FavouritesAnswer, catalogue: Catalogue, refresh: boolean): void {
+    if (hasOwn(catalogue, 'code')) {
+      onRefused()
+      return
+    }
+    const hadCategories = (state.canales ?? []).length > 0
+    const simulcastBefore = state.simulcastActive
+    takeOver(favourites, catalogue, refresh)
+    categoryListReaction(hadCategories)
+    if (!Object.is(simulcastBefore, state.simulcastActive)) playChannel(state.currentCh, false, true)
+  }
+
+  async function load(): Promise<void> {
+    const mail = sessionStore.get(SESSION_KEYS.mail) ?? ''
+    let favourites: FavouritesAnswer
+    let catalogue: Catalogue
+    try {
+      // Both requests go out before either answer is read.
+      const favouritesResponse = await life.live(sendFavourites(mail))
+      const catalogueResponse = await life.live(sendCatalogue(state.loginData))
+      favourites = await life.live(readFavourites(favouritesResponse))
+      catalogue = await life.live(readCatalogue(catalogueResponse))
+    } catch {
+      return
+    }
+    apply(favourites, catalogue, false)
+  }
+
+  async function refreshTick(): Promise<void> {
+    if (!life.alive) return
+    let favourites: FavouritesAnswer
+    let catalogue: Catalogue
+    try {
+      favourites = await life.live(readFavourites(await life.live(sendFavourites(sessionStore.get(SESSION_KEYS.mail) ?? ''))))
+      catalogue = await life.live(readCatalogue(await life.live(sendCatalogue(state.loginData))))
+    } catch {
+      return
+    }
+    apply(favourites, catalogue, true)
+  }
+
+  /** Creation: decrypts the password and loads favourites and catalogue. Runs once. */
+  function start(): void {
+    if (started || !life.alive) return
+    started = true
+    const jwt2 = sessionStore.get(SESSION_KEYS.jwt2)
+    let pass: string
+    try {
+      if (jwt2 === null) throw new Error('No stored password')
+      pass = decryptPassword(jwt2, passphraseFor(sessionStore.get(SESSION_KEYS.mac) ?? ''))
+    } catch {
+      sessionStore.clear()
+      deps.navigateToLogin()
+      return
+    }
+    state.username = sessionStore.get(SESSION_KEYS.user) ?? ''
+    const form = state.loginData
+    form.append('pass', pass)
+    form.append('user', sessionStore.get(SESSION_KEYS.mail) ?? '')
+    form.append('devid', sessionStore.get(SESSION_KEYS.mac) ?? '')
+    form.append('plataforma', sessionStore.get(SESSION_KEYS.platform) ?? '')
+    form.append('token', sessionStore.get(SESSION_KEYS.token) ?? '')
+    void load()
+  }
+
+  return { start, refreshTick, stopTimers }
+}
