@@ -1,5 +1,10 @@
-/** A catalogue of the size the screen must take in stride: 40 × 10 × 25 channels, 10 guide entries each. */
-export function bigCatalogue(now: number, firstCategoryName: string): Record<string, unknown> {
+import type { Catalogue } from '../src/renderer/src/views/player/types'
+
+/**
+ * A catalogue of the size the screen must take in stride: 40 × 10 × 25 channels, 10 guide entries
+ * each. The first category's name and the programme titles' suffix let each answer differ.
+ */
+export function bigCatalogue(now: number, firstCategoryName: string, titleSuffix = ''): Catalogue {
   let id = 0
   const categories = Array.from({ length: 40 }, (_, c) => ({
     nombre: c === 0 ? firstCategoryName : `categoría ${c}`,
@@ -21,7 +26,7 @@ export function bigCatalogue(now: number, firstCategoryName: string): Record<str
           epg: Array.from({ length: 10 }, (_, e) => ({
             fecha_ini: now + (e - 2) * 1800,
             fecha_fin: now + (e - 1) * 1800,
-            titulo: `programa ${id}.${e}`,
+            titulo: `programa ${id}.${e}${titleSuffix}`,
           })),
         }
       }),

@@ -3,6 +3,7 @@ import { encryptPassword, passphraseFor } from '@renderer/services/stored-passwo
 import { createPlayerController } from '@renderer/views/player/player-controller'
 import type { Catalogue } from '@renderer/views/player/types'
 import type { VideoPort } from '@renderer/views/player/video-port'
+import { bigCatalogue } from './big-catalogue'
 
 export interface CatalogueApplyResult {
   /** Median of a whole refresh tick: both answers read as JSON, applied, reactions run (ms). */
@@ -17,45 +18,8 @@ export interface CatalogueApplyResult {
   channels: number
 }
 
-/** 40 categories × 10 sections × 25 channels, 10 guide entries each; `run` makes each answer differ. */
-export function benchCatalogue(run: number, now = Math.floor(Date.now() / 1000)): Catalogue {
-  let id = 0
-  return {
-    sections: Array.from({ length: 40 }, (_, c) => ({
-      nombre: c === 0 ? `TV abierta ${run}` : `Categoría ${c}`,
-      st_id: 1000 + c,
-      sections: Array.from({ length: 10 }, (_, s) => ({
-        st_id: 10000 + c * 10 + s,
-        nombre: `Sección ${c}.${s}`,
-        imagen: 'http://127.0.0.1/pack.svg',
-        adulto: 0,
-        premium: s === 9 ? 1 : 0,
-        canales: Array.from({ length: 25 }, () => {
-          id += 1
-          return {
-            cn_id: id,
-            numero: String(id),
-            nombre: `canal ${id}`,
-            imagen: `http://127.0.0.1/logo/${id}.svg`,
-            url: s === 9 ? '' : `http://127.0.0.1/live/${id}/index.m3u8`,
-            epg: Array.from({ length: 10 }, (_, e) => ({
-              fecha_ini: now + (e - 2) * 1800,
-              fecha_fin: now + (e - 1) * 1800,
-              titulo: `programa ${id}.${e} ${run}`,
-            })),
-          }
-        }),
-      })),
-    })),
-    premiumsallowed: [],
-    parentlockcode: '$2y$04$abcdefghijklmnopqrstuu5TtH1m0k8bYc0sZpX9cD3eF4gH5iJ6',
-    fono_soporte: '000',
-    email_soporte: 'soporte@example.com',
-    plan: 'Básico',
-    estado_link_masivo: 0,
-    link_masivo: '',
-  }
-}
+/** The big catalogue, each `run` with its own first category and programme titles. */
+const benchCatalogue = (run: number): Catalogue => bigCatalogue(Math.floor(Date.now() / 1000), `TV abierta ${run}`, ` ${run}`)
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b)
