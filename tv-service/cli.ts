@@ -1,7 +1,8 @@
 // `npm run tv-service`: the local TV service on the port of TV_SERVICE_PORT, else the port of the
-// default build's API_URL (.env.mock), so that a default build talks to it as it stands.
+// default build's API_URL (.env.mock), so that a default build talks to it as it stands. Its
+// tokens are signed with TV_SERVICE_TOKEN_KEY, which is never printed.
 import { join } from 'node:path'
-import { defaultPort } from './config.ts'
+import { defaultPort, tokenKeySetting } from './config.ts'
 import { startTvService } from './server.ts'
 
 function portSetting(): number {
@@ -12,7 +13,7 @@ function portSetting(): number {
 }
 
 async function main() {
-  const service = await startTvService({ port: portSetting() })
+  const service = await startTvService({ port: portSetting(), tokenKey: tokenKeySetting() })
   const lines = [
     `Local TV service at ${service.url}`,
     'Demo accounts (e-mail / password / parental code):',

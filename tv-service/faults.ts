@@ -1,5 +1,6 @@
 // Fault switches of the local TV service: each one is armed for the next N answers of the
 // endpoints it concerns (once by default), then clears itself.
+import type { Answer } from './http.ts'
 
 /** What the service answers, named by role (sign-in and catalogue share one address). */
 export type Endpoint =
@@ -97,4 +98,25 @@ export class FaultBoard {
   clear(): void {
     this.armed = []
   }
+}
+
+/** A spoiled answer stands for a request that the service did not carry out. */
+export const spoils = (taken: Taken): boolean => 'status' in taken || 'answer' in taken || 'notJson' in taken
+
+/** Lays the taken status, answer and not-JSON faults over an answer. */
+export function spoil(result: Answer, taken: Taken): Answer {
+  if ('answer' in taken) result.json = taken.answer
+  if (typeof taken.status === 'object' && taken.status !== null) {
+    const { status, body } = taken.status as { status: number; body?: string }
+    result.status = status
+    if (body !== undefined) Object.assign(result, { text: body, type: 'text/plain; charset=utf-8' })
+    else if (!('answer' in taken)) result.json = { error: true, message: `Error ${status}` }
+  }
+  if ('notJson' in taken) {
+    Object.assign(result, {
+      text: '<!DOCTYPE html><html><body><h1>Servicio no disponible</h1></body></html>',
+      type: 'text/html; charset=utf-8',
+    })
+  }
+  return result
 }

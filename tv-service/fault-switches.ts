@@ -1,0 +1,85 @@
+// The fault switches a test holds (`tv.faults`): each arms the board for the endpoints it names.
+import { FaultBoard, type Endpoint, type Times } from './faults.ts'
+import { parentalHash } from './endpoints/catalogue.ts'
+import { POST_ADDRESSES, type PostAddress } from './route.ts'
+import type { ChannelId } from './seed.ts'
+
+/** Endpoints are named by role, or by their path under the base address ("api/get-web2" is both sign-in and catalogue). */
+export type EndpointName = Endpoint | PostAddress
+
+const endpointsOf = (names: EndpointName | readonly EndpointName[]): Endpoint[] =>
+  (typeof names === 'string' ? [names] : names).flatMap((name) =>
+    name in POST_ADDRESSES ? [...POST_ADDRESSES[name as PostAddress]] : [name as Endpoint],
+  )
+
+/**
+ * Fault switches. Each spoils the next answers of its endpoints (`times`, default 1; Infinity
+ * keeps it until `clear` or `reset`), then clears itself. Faults of different kinds combine
+ * (a delayed `code` answer, a 500 whose body is not JSON); of one kind the oldest armed applies.
+ */
+export interface TvFaults {
+  /** Answer with this HTTP status; the body is a JSON error unless `body` (raw text) or an `answer` fault gives one. */
+  status(endpoints: EndpointName | EndpointName[], status: number, options?: Times & { body?: string }): void
+  /** Answer this JSON value instead of the service's own (a refusal without message, say). */
+  answer(endpoints: EndpointName | EndpointName[], body: unknown, options?: Times): void
+  /** Answer a body that is not JSON (an HTML error page). */
+  notJson(endpoints: EndpointName | EndpointName[], options?: Times): void
+  /** Hold the answer back for `ms` milliseconds. */
+  delay(endpoints: EndpointName | EndpointName[], ms: number, options?: Times): void
+  /** Close the connection without any answer. */
+  drop(endpoints: EndpointName | EndpointName[], options?: Times): void
+  /** The catalogue answers `{ code }` (the session is refused). */
+  catalogueCode(options?: Times & { code?: unknown }): void
+  /** Favourite adds and deletes are refused with `error` true and a message. */
+  favouriteRefusal(options?: Times & { on?: 'setFavorite' | 'deleteFavorite'; message?: string }): void
+  /** A live playlist answers 404: one channel's (`channel`), or any stream's. */
+  stream404(options?: Times & { channel?: ChannelId | string }): void
+  /** The catalogue comes without its `sections` field. */
+  noSections(options?: Times): void
+  /** The catalogue's category list is empty. */
+  emptyCategories(options?: Times): void
+  /** The catalogue's `parentlockcode` is the hash of another code. */
+  parentalCode(code: string, options?: Times): void
+  /** The catalogue turns the simultaneous broadcast on (`estado_link_masivo` 1). */
+  simulcast(options?: Times): void
+  pending(): ReturnType<FaultBoard['pending']>
+  clear(): void
+}
+
+export function faultSwitches(board: FaultBoard): TvFaults {
+  return {
+    status: (endpoints, status, opts = {}) => {
+      if (!Number.isInteger(status) || status < 100 || status > 599) throw new RangeError(`not an HTTP status: ${status}`)
+      board.arm('status', endpointsOf(endpoints), { status, body: opts.body }, opts)
+    },
+    answer: (endpoints, body, opts) => board.arm('answer', endpointsOf(endpoints), body, opts),
+    notJson: (endpoints, opts) => board.arm('notJson', endpointsOf(endpoints), true, opts),
+    delay: (endpoints, ms, opts) => {
+      if (!(ms >= 0 && Number.isFinite(ms))) throw new RangeError(`not a delay: ${ms}`)
+      board.arm('delay', endpointsOf(endpoints), ms, opts)
+    },
+    drop: (endpoints, opts) => board.arm('drop', endpointsOf(endpoints), true, opts),
+    catalogueCode: (opts = {}) => board.arm('code', 'catalogue', 'code' in opts ? opts.code : 401, opts),
+    favouriteRefusal: (opts = {}) =>
+      board.arm(
+        'favouriteRefusal',
+        opts.on ?? ['setFavorite', 'deleteFavorite'],
+        opts.message ?? 'No se pudo actualizar tus favoritos. Inténtalo más tarde.',
+        opts,
+      ),
+    stream404: (opts = {}) => {
+      const only = opts.channel === undefined ? undefined : String(opts.channel)
+      board.arm('status', 'playlist', { status: 404 }, opts, only === undefined ? undefined : (stream) => stream === only)
+    },
+    noSections: (opts) => board.arm('noSections', 'catalogue', true, opts),
+    emptyCategories: (opts) => board.arm('emptyCategories', 'catalogue', true, opts),
+    parentalCode: (code, opts) => {
+      // Hashed now, so that the catalogue it spoils is not held back by bcrypt.
+      parentalHash(code)
+      board.arm('parentalCode', 'catalogue', code, opts)
+    },
+    simulcast: (opts) => board.arm('simulcast', 'catalogue', true, opts),
+    pending: () => board.pending(),
+    clear: () => board.clear(),
+  }
+}
