@@ -1,10 +1,12 @@
 import type { ComputedRef } from 'vue'
 import { loginService } from '@renderer/services/login.service'
+import type { FavouriteChangeAnswer } from '@renderer/services/player.api'
 import { sessionStore } from '@renderer/services/session.store'
 import { createCatalogueCycle } from './catalogue-cycle'
 import { createChannelOverlay } from './channel-overlay'
 import { createControlBarHandlers } from './control-bar-handlers'
 import { ucfirst } from './display'
+import { createFavourites } from './favourites'
 import { createPanel } from './panel'
 import { createPlayback, type StepDirection } from './playback'
 import { createPlayerContext, type PlayerDeps } from './player-context'
@@ -37,6 +39,14 @@ export interface PlayerController {
   parentalCheck(code: string): Promise<void>
   playFromEpg(chId: Id, catId: Id): void
   custom_fav_btn(ch: Channel): void
+  /** The add button: the playing channel joins the favourites. */
+  addtoFavs(): Promise<void>
+  /** The delete button: the playing channel leaves the favourites. */
+  delFromFavs(): Promise<void>
+  /** The delete request for the id; its parsed answer. */
+  fetchDelFav(id: Id | undefined): Promise<FavouriteChangeAnswer>
+  /** The trash icon of a favourites row, with its click. */
+  trashFavo(event: Event, id: Id | undefined): Promise<void>
   drawProgress(): void
   onUserActive(): void
   onUserInactive(): void
@@ -58,6 +68,7 @@ export function createPlayerController(deps: PlayerDeps): PlayerController {
   const playback = createPlayback(ctx, { ...overlay, ...panel })
   const cycle = createCatalogueCycle(ctx, { ...overlay, ...panel, ...playback, onRefused: logout })
   const bar = createControlBarHandlers(ctx, { ...overlay, ...playback })
+  const favourites = createFavourites(ctx)
 
   function logout(): void {
     if (!life.alive) return
@@ -95,6 +106,7 @@ export function createPlayerController(deps: PlayerDeps): PlayerController {
     parentalCheck: playback.parentalCheck,
     playFromEpg: playback.playFromEpg,
     custom_fav_btn: overlay.custom_fav_btn,
+    ...favourites,
     drawProgress: overlay.drawProgress,
     ...bar,
     toggleMinimized() {
