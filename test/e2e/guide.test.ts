@@ -1,0 +1,184 @@
+import type { Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { startTvService } from '../../tv-service/server'
+import { CATEGORIES, CHANNELS, DEMO_ACCOUNTS, channelById, guideFor, MIDNIGHT_CHANNEL } from '../../tv-service/seed'
+import { E2E_TV_PORT, launchClient, type Client } from './harness'
+
+const demo = DEMO_ACCOUNTS[0]
+const numero = (id: number) => channelById.get(id)!.numero
+const firstGroup = CATEGORIES[0].sections.flatMap((s) => s.channels)
+const hhmm = (seconds: number) => {
+  const d = new Date(seconds * 1000)
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
+}
+
+let tv: Awaited<ReturnType<typeof startTvService>>
+let client: Client | undefined
+
+beforeAll(async () => {
+  tv = await startTvService({ port: E2E_TV_PORT })
+})
+afterAll(async () => {
+  await tv?.close()
+})
+afterEach(async () => {
+  tv.reset()
+  await client?.close()
+  client = undefined
+})
+
+async function signIn(): Promise<Page> {
+  client = await launchClient()
+  const { page } = client
+  await page.locator('#login-user').fill(demo.mail)
+  await page.locator('#login-pass').fill(demo.password)
+  await page.getByRole('button', { name: 'Ingresar' }).click()
+  await page.waitForURL(/#\/player$/)
+  return page
+}
+
+const barNumber = (page: Page) => page.locator('.vjs-control-bar .barNum').textContent()
+const expectBarNumber = (page: Page, value: string) => expect.poll(() => barNumber(page), { timeout: 10_000 }).toBe(value)
+
+async function wakeControls(page: Page): Promise<void> {
+  const box = (await page.locator('#main .video-area').boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3)
+  await page.mouse.move(box.x + box.width / 2 + 20, box.y + box.height / 3 + 20)
+}
+
+async function expectPlaying(page: Page): Promise<void> {
+  const video = page.locator('#main video')
+  const start = await video.evaluate((v: HTMLVideoElement) => v.currentTime)
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000, interval: 200 })
+    .toBeGreaterThan(start + 0.5)
+}
+
+async function openGuide(page: Page): Promise<void> {
+  await wakeControls(page)
+  await page.locator('.vjs-control-bar .barEPG').click()
+  await expect.poll(() => page.locator('.epg-channel').count(), { timeout: 10_000 }).toBe(CHANNELS.length)
+}
+
+/** Counts the page's running one-second intervals from now on (the guide's marker tick is one). */
+async function watchIntervals(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const live = new Set<number>()
+    const w = window as unknown as { liveSecondTicks: Set<number> }
+    w.liveSecondTicks = live
+    const set = window.setInterval.bind(window)
+    const clear = window.clearInterval.bind(window)
+    window.setInterval = ((fn: TimerHandler, ms?: number, ...args: unknown[]) => {
+      const id = set(fn, ms, ...args)
+      if (ms === 1000) live.add(id)
+      return id
+    }) as typeof window.setInterval
+    window.clearInterval = ((id?: number) => {
+      if (id !== undefined) live.delete(id)
+      clear(id)
+    }) as typeof window.clearInterval
+  })
+}
+const secondTicks = (page: Page) => page.evaluate(() => (window as unknown as { liveSecondTicks: Set<number> }).liveSecondTicks.size)
+
+describe('programme guide against the local TV service', () => {
+  it("lists the channels, shows today's programmes with the marker at now and scrolls to the playing channel", async () => {
+    const page = await signIn()
+    await expectBarNumber(page, numero(firstGroup[0]))
+    // The previous channel of the first one wraps to the last of its category.
+    const playing = firstGroup.at(-1)!
+    await wakeControls(page)
+    await page.locator('.vjs-control-bar .barChPrev').click()
+    await expectBarNumber(page, numero(playing))
+    await openGuide(page)
+
+    expect(await page.locator('.epg-channel-num').allTextContents()).toEqual(CHANNELS.map((c) => c.numero.padStart(2, '0')))
+    expect(await page.locator('.epg-half-hour').allTextContents()).toHaveLength(48)
+    const rows = page.locator('.epg-row')
+    expect(await rows.count()).toBe(CHANNELS.length)
+
+    // Each row's first block is its first programme of today, at its start time; the day before's is left out.
+    for (const [i, seed] of CHANNELS.entries()) {
+      const today = guideFor(seed, Date.now()).filter((e) => new Date(e.fecha_ini * 1000).getDate() === new Date().getDate())
+      const blocks = rows.nth(i).locator('.epg-program')
+      if (today.length === 0) {
+        expect(await blocks.count()).toBe(0)
+        continue
+      }
+      expect(await blocks.count()).toBe(today.length)
+      const first = blocks.first()
+      expect(await first.locator('.epg-program-times').textContent()).toBe(`${hhmm(today[0].fecha_ini)} - ${hhmm(today[0].fecha_fin)}`)
+      expect(await first.locator('.epg-program-title').textContent()).toBe(today[0].titulo)
+      const start = new Date(today[0].fecha_ini * 1000)
+      const box = (await first.boundingBox())!
+      const rowBox = (await rows.nth(i).boundingBox())!
+      expect(Math.round(box.x - rowBox.x)).toBe((start.getHours() * 60 + start.getMinutes()) * 5)
+      expect(Math.round(box.height)).toBe(73)
+      expect(Math.round(rowBox.width)).toBe(7200)
+    }
+    // The midnight channel's first programme began yesterday: today's row starts at 01:00.
+    expect(await rows.nth(CHANNELS.findIndex((c) => c.cn_id === MIDNIGHT_CHANNEL)).locator('.epg-program-times').first().textContent()).toMatch(/^01:00 - /)
+
+    // The marker stands at now and is as tall as the rows.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const marker = document.querySelector<HTMLElement>('.epg-marker')!
+          const now = new Date()
+          return marker.style.left === `${now.getHours() * 300 + now.getMinutes() * 5}px`
+        }),
+      )
+      .toBe(true)
+    expect(Math.round((await page.locator('.epg-marker').boundingBox())!.height)).toBe(CHANNELS.length * 73)
+
+    // The playing channel's row is scrolled to, the channel list follows, and the view starts near now.
+    const index = CHANNELS.findIndex((c) => c.cn_id === playing)
+    const scroll = () =>
+      page.evaluate(() => {
+        const body = document.querySelector<HTMLElement>('.epg-grid-body')!
+        const now = new Date()
+        const wanted = Math.max(0, now.getHours() * 300 + now.getMinutes() * 5 - 100)
+        return {
+          top: body.scrollTop,
+          list: document.querySelector<HTMLElement>('.epg-channel-list')!.scrollTop,
+          leftOk: Math.abs(body.scrollLeft - Math.min(wanted, body.scrollWidth - body.clientWidth)) <= 5,
+          headerFollows: document.querySelector<HTMLElement>('.epg-time-header')!.scrollLeft === body.scrollLeft,
+        }
+      })
+    await expect.poll(scroll).toEqual({ top: 73 * index - 2, list: 73 * index - 2, leftOk: true, headerFollows: true })
+    // The description shows the playing channel.
+    expect(await page.locator('.epg-description h3').textContent()).toBe(channelById.get(playing)!.nombre)
+    expect(client!.pageErrors).toEqual([])
+  })
+
+  it('plays a clicked channel and stays open; closing stops its timers', async () => {
+    const page = await signIn()
+    await expectBarNumber(page, numero(firstGroup[0]))
+    await watchIntervals(page)
+    const before = await secondTicks(page)
+    await openGuide(page)
+    expect(await secondTicks(page)).toBe(before + 1)
+
+    // A channel of another category: the player switches to it.
+    const target = CATEGORIES[1].sections[0].channels[0]
+    const cell = page.locator('.epg-channel').nth(CHANNELS.findIndex((c) => c.cn_id === target))
+    await cell.hover()
+    expect(await page.locator('.epg-description h3').textContent()).toBe(channelById.get(target)!.nombre)
+    await cell.locator('.epg-channel-name').click()
+    await expectBarNumber(page, numero(target))
+    await expectPlaying(page)
+    expect(await page.locator('.epg').isVisible()).toBe(true)
+
+    await page.locator('.corvida-fullscreen-modal .va-modal__close').click()
+    await expect.poll(() => page.locator('.corvida-fullscreen-modal').count()).toBe(0)
+    await expect.poll(() => secondTicks(page)).toBe(before)
+    // Opened again, it asks the service anew.
+    await openGuide(page)
+    expect(tv.received.epgGuide.map((form) => form.get('user'))).toEqual([demo.mail, demo.mail])
+    await page.keyboard.press('Escape')
+    await expect.poll(() => page.locator('.corvida-fullscreen-modal').count()).toBe(0)
+    await expect.poll(() => secondTicks(page)).toBe(before)
+    await page.waitForTimeout(1500)
+    expect(client!.pageErrors).toEqual([])
+  })
+})
