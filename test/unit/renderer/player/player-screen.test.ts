@@ -19,6 +19,8 @@ vi.mock('@renderer/services/player.api', () => ({
   readCatalogue: vi.fn(),
   sendWatchingReport: vi.fn(),
 }))
+// The guide's own request is not this screen's concern here: it never answers.
+vi.mock('@renderer/services/epg.api', () => ({ requestGuide: vi.fn(() => new Promise(() => undefined)) }))
 
 // The stream cannot play without media support here; the player reports that on purpose.
 videojs.log.level('off')
@@ -132,11 +134,11 @@ describe('player screen', () => {
 
   it('opens the guide dialog from the channel bar', async () => {
     const w = await mountPlayer()
-    expect(document.querySelector('.corvida-fullscreen-modal .guide')).toBeNull()
+    expect(document.querySelector('.corvida-fullscreen-modal .epg')).toBeNull()
     const player = videojs.getPlayers()[w.find('.video-js').attributes('id')!]!
     player.getChild('ControlBar')!.getChild('infoEPGbtn')!.trigger('click')
     await flushPromises()
-    expect(document.querySelector('.corvida-fullscreen-modal .guide')).not.toBeNull()
+    expect(document.querySelector('.corvida-fullscreen-modal .epg')).not.toBeNull()
   })
 
   it('hides the controls 4000 ms after the window comes back from hidden', async () => {
