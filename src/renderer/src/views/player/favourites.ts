@@ -35,50 +35,58 @@ export function createFavourites({ state, deps, life, video }: PlayerContext) {
     return life.live(requestDeleteFavourite(mail(), id))
   }
 
-  async function addtoFavs(): Promise<void> {
+  /**
+   * One press of a favourite button: the message shows and the controls wake, `take` reads what
+   * the change is about, then the request goes out. A refusal puts the button back, hides the
+   * message and raises the box; an acceptance changes the list at once.
+   */
+  async function changeFavourite<T>(
+    click: 'addFavClick' | 'delFavClick',
+    take: () => T,
+    send: (taken: T) => Promise<FavouriteChangeAnswer>,
+    accepted: (taken: T) => void,
+  ): Promise<void> {
     // The "done" button takes no pointer, but a key press still reaches it.
-    if (state.addFavClick) return
+    if (state[click]) return
     state.favMsgShow = true
-    state.addFavClick = true
+    state[click] = true
     video()?.setUserActive(true)
-    const ch = state.currentCh
+    const taken = take()
     let answer: FavouriteChangeAnswer
     try {
-      answer = await life.live(requestSetFavourite(mail(), state.playChId))
+      answer = await send(taken)
     } catch {
       return
     }
     if (answer.error) {
-      state.addFavClick = false
+      state[click] = false
       state.favMsgShow = false
       alert(answer)
     } else {
-      state.favoritos = [...(state.favoritos ?? []), ch]
+      accepted(taken)
     }
     controlsInactiveLater()
   }
 
-  async function delFromFavs(): Promise<void> {
-    if (state.delFavClick) return
-    state.favMsgShow = true
-    state.delFavClick = true
-    video()?.setUserActive(true)
-    const id = state.currentCh.cn_id
-    let answer: FavouriteChangeAnswer
-    try {
-      answer = await fetchDelFav(id)
-    } catch {
-      return
-    }
-    if (answer.error) {
-      state.delFavClick = false
-      state.favMsgShow = false
-      alert(answer)
-    } else {
-      state.favoritos = without(state.favoritos, id)
-    }
-    controlsInactiveLater()
-  }
+  const addtoFavs = (): Promise<void> =>
+    changeFavourite(
+      'addFavClick',
+      () => state.currentCh,
+      () => life.live(requestSetFavourite(mail(), state.playChId)),
+      (ch) => {
+        state.favoritos = [...(state.favoritos ?? []), ch]
+      },
+    )
+
+  const delFromFavs = (): Promise<void> =>
+    changeFavourite(
+      'delFavClick',
+      () => state.currentCh.cn_id,
+      fetchDelFav,
+      (id) => {
+        state.favoritos = without(state.favoritos, id)
+      },
+    )
 
   /** The trash icon of a favourites row: the row folds away, then leaves the list; playback goes on. */
   async function trashFavo(event: Event, id: Id | undefined): Promise<void> {
