@@ -1,34 +1,14 @@
 import type { Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { startTvService } from '../../tv-service/server'
-import { DEMO_ACCOUNTS, SUPPORT } from '../../tv-service/seed'
-import { E2E_TV_PORT, launchClient, type Client } from './harness'
+import { describe, expect, it } from 'vitest'
+import { SUPPORT } from '../../tv-service/seed'
+import { demo, useSignedInClient } from './signed-in'
 
-const demo = DEMO_ACCOUNTS[0]
 const LONG_NAME = 'Noticias veinticuatro horas de todo el mundo'
 
-let tv: Awaited<ReturnType<typeof startTvService>>
-let client: Client | undefined
-
-beforeAll(async () => {
-  tv = await startTvService({ port: E2E_TV_PORT })
-})
-afterAll(async () => {
-  await tv?.close()
-})
-afterEach(async () => {
-  tv.reset()
-  await client?.close()
-  client = undefined
-})
+const e2e = useSignedInClient()
 
 async function signIn(): Promise<Page> {
-  client = await launchClient()
-  const { page } = client
-  await page.locator('#login-user').fill(demo.mail)
-  await page.locator('#login-pass').fill(demo.password)
-  await page.getByRole('button', { name: 'Ingresar' }).click()
-  await page.waitForURL(/#\/player$/)
+  const page = await e2e.signIn()
   // The catalogue has arrived once the channel panel holds its sections.
   await expect.poll(() => page.locator('.channel-panel .sectionhead').count(), { timeout: 15_000 }).toBeGreaterThan(0)
   return page
@@ -84,7 +64,7 @@ describe('account panel against the local TV service', () => {
     await openPanel(page)
     expect(await heading(page)).toBe('Otros planes')
 
-    expect(client!.pageErrors).toEqual([])
+    expect(e2e.client!.pageErrors).toEqual([])
   })
 
   it('logs out after unlinking the device: the service gets the token, the store is cleared, the sign-in screen shows', async () => {
@@ -98,16 +78,16 @@ describe('account panel against the local TV service', () => {
     await panel(page).getByRole('button', { name: 'Si' }).click()
     await page.waitForURL(/#\/$/, { timeout: 10_000 })
     await expect.poll(() => page.locator('#login-user').isVisible()).toBe(true)
-    expect(tv.received.unlink.map((form) => [...form.entries()])).toEqual([[['token', token]]])
+    expect(e2e.tv.received.unlink.map((form) => [...form.entries()])).toEqual([[['token', token]]])
     // The sign-in screen writes `ssl` again as it starts; nothing of the session is left.
     expect(Object.keys(await stored(page))).toEqual(['ssl'])
-    expect(client!.pageErrors).toEqual([])
+    expect(e2e.client!.pageErrors).toEqual([])
   })
 
   it.each([
     // Kept armed: the browser itself may send a POST again over a fresh connection after a drop.
-    ['an answer that is not JSON', () => tv.faults.notJson('unlink', { times: Infinity })],
-    ['a dropped connection', () => tv.faults.drop('unlink', { times: Infinity })],
+    ['an answer that is not JSON', () => e2e.tv.faults.notJson('unlink', { times: Infinity })],
+    ['a dropped connection', () => e2e.tv.faults.drop('unlink', { times: Infinity })],
   ])('after %s keeps the session and the log-out page; pressing "Si" again logs out', async (_, fault) => {
     const page = await signIn()
     const before = await stored(page)
@@ -115,7 +95,7 @@ describe('account panel against the local TV service', () => {
     await entry(page, 'Cerrar sesión')
     fault()
     await panel(page).getByRole('button', { name: 'Si' }).click()
-    await expect.poll(() => tv.received.unlink.length).toBeGreaterThan(0)
+    await expect.poll(() => e2e.tv.received.unlink.length).toBeGreaterThan(0)
     await page.waitForTimeout(1000)
 
     expect(page.url()).toMatch(/#\/player$/)
@@ -123,7 +103,7 @@ describe('account panel against the local TV service', () => {
     expect(await heading(page)).toBe('Cerrar sesión')
     expect(await page.locator('.channel-panel .sectionhead').count()).toBeGreaterThan(0)
 
-    tv.faults.clear()
+    e2e.tv.faults.clear()
     await panel(page).getByRole('button', { name: 'Si' }).click()
     await page.waitForURL(/#\/$/, { timeout: 10_000 })
     expect(Object.keys(await stored(page))).toEqual(['ssl'])
@@ -132,7 +112,7 @@ describe('account panel against the local TV service', () => {
 
 describe('scrolling label in the favourites list', () => {
   it('scrolls a name too long for its cell while the pointer rests on it, stops when the rest fits, and shows it whole on leave', async () => {
-    tv.faults.answer('getFavorite', { channels: [{ cn_id: 503, numero: '5', nombre: LONG_NAME, imagen: '', url: '' }] }, { times: Infinity })
+    e2e.tv.faults.answer('getFavorite', { channels: [{ cn_id: 503, numero: '5', nombre: LONG_NAME, imagen: '', url: '' }] }, { times: Infinity })
     const page = await signIn()
     await page.locator('#chmenubtn').click()
     await page.locator('#favourite').click()

@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { startTvService } from '../../tv-service/server'
-import { CATEGORIES, CHANNELS, DEMO_ACCOUNTS, channelById, guideFor, MIDNIGHT_CHANNEL } from '../../tv-service/seed'
-import { E2E_TV_PORT, launchClient, type Client } from './harness'
+import { describe, expect, it } from 'vitest'
+import { CATEGORIES, CHANNELS, channelById, guideFor, MIDNIGHT_CHANNEL } from '../../tv-service/seed'
+import { expectBarNumber, expectPlaying, wakeControls } from './player-page'
+import { demo, useSignedInClient } from './signed-in'
 
-const demo = DEMO_ACCOUNTS[0]
 const numero = (id: number) => channelById.get(id)!.numero
 const firstGroup = CATEGORIES[0].sections.flatMap((s) => s.channels)
 const hhmm = (seconds: number) => {
@@ -12,47 +11,7 @@ const hhmm = (seconds: number) => {
   return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
 }
 
-let tv: Awaited<ReturnType<typeof startTvService>>
-let client: Client | undefined
-
-beforeAll(async () => {
-  tv = await startTvService({ port: E2E_TV_PORT })
-})
-afterAll(async () => {
-  await tv?.close()
-})
-afterEach(async () => {
-  tv.reset()
-  await client?.close()
-  client = undefined
-})
-
-async function signIn(): Promise<Page> {
-  client = await launchClient()
-  const { page } = client
-  await page.locator('#login-user').fill(demo.mail)
-  await page.locator('#login-pass').fill(demo.password)
-  await page.getByRole('button', { name: 'Ingresar' }).click()
-  await page.waitForURL(/#\/player$/)
-  return page
-}
-
-const barNumber = (page: Page) => page.locator('.vjs-control-bar .barNum').textContent()
-const expectBarNumber = (page: Page, value: string) => expect.poll(() => barNumber(page), { timeout: 10_000 }).toBe(value)
-
-async function wakeControls(page: Page): Promise<void> {
-  const box = (await page.locator('#main .video-area').boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3)
-  await page.mouse.move(box.x + box.width / 2 + 20, box.y + box.height / 3 + 20)
-}
-
-async function expectPlaying(page: Page): Promise<void> {
-  const video = page.locator('#main video')
-  const start = await video.evaluate((v: HTMLVideoElement) => v.currentTime)
-  await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000, interval: 200 })
-    .toBeGreaterThan(start + 0.5)
-}
+const e2e = useSignedInClient()
 
 async function openGuide(page: Page): Promise<void> {
   await wakeControls(page)
@@ -83,7 +42,7 @@ const secondTicks = (page: Page) => page.evaluate(() => (window as unknown as { 
 
 describe('programme guide against the local TV service', () => {
   it("lists the channels, shows today's programmes with the marker at now and scrolls to the playing channel", async () => {
-    const page = await signIn()
+    const page = await e2e.signIn()
     await expectBarNumber(page, numero(firstGroup[0]))
     // The previous channel of the first one wraps to the last of its category.
     const playing = firstGroup.at(-1)!
@@ -148,11 +107,11 @@ describe('programme guide against the local TV service', () => {
     await expect.poll(scroll).toEqual({ top: 73 * index - 2, list: 73 * index - 2, leftOk: true, headerFollows: true })
     // The description shows the playing channel.
     expect(await page.locator('.epg-description h3').textContent()).toBe(channelById.get(playing)!.nombre)
-    expect(client!.pageErrors).toEqual([])
+    expect(e2e.client!.pageErrors).toEqual([])
   })
 
   it('plays a clicked channel and stays open; closing stops its timers', async () => {
-    const page = await signIn()
+    const page = await e2e.signIn()
     await expectBarNumber(page, numero(firstGroup[0]))
     await watchIntervals(page)
     const before = await secondTicks(page)
@@ -174,11 +133,11 @@ describe('programme guide against the local TV service', () => {
     await expect.poll(() => secondTicks(page)).toBe(before)
     // Opened again, it asks the service anew.
     await openGuide(page)
-    expect(tv.received.epgGuide.map((form) => form.get('user'))).toEqual([demo.mail, demo.mail])
+    expect(e2e.tv.received.epgGuide.map((form) => form.get('user'))).toEqual([demo.mail, demo.mail])
     await page.keyboard.press('Escape')
     await expect.poll(() => page.locator('.corvida-fullscreen-modal').count()).toBe(0)
     await expect.poll(() => secondTicks(page)).toBe(before)
     await page.waitForTimeout(1500)
-    expect(client!.pageErrors).toEqual([])
+    expect(e2e.client!.pageErrors).toEqual([])
   })
 })

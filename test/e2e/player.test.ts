@@ -1,60 +1,16 @@
 import type { Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { startTvService } from '../../tv-service/server'
-import { CATEGORIES, channelById, DEMO_ACCOUNTS, SUPPORT } from '../../tv-service/seed'
-import { E2E_TV_PORT, launchClient, type Client } from './harness'
+import { describe, expect, it } from 'vitest'
+import { CATEGORIES, channelById, SUPPORT } from '../../tv-service/seed'
+import { barNumber, expectBarNumber, expectPlaying, wakeControls } from './player-page'
+import { demo, useSignedInClient } from './signed-in'
 
 const SIGNAL_LOST = 'La señal en estos momentos no está disponible, por favor, inténtelo nuevamente.'
-const demo = DEMO_ACCOUNTS[0]
 const numero = (id: number) => channelById.get(id)!.numero
 
 // The first category's channels in panel order, as previous/next walk them.
 const firstGroup = CATEGORIES[0].sections.flatMap((s) => s.channels)
 
-let tv: Awaited<ReturnType<typeof startTvService>>
-let client: Client | undefined
-
-beforeAll(async () => {
-  tv = await startTvService({ port: E2E_TV_PORT })
-})
-afterAll(async () => {
-  await tv?.close()
-})
-afterEach(async () => {
-  tv.reset()
-  await client?.close()
-  client = undefined
-})
-
-async function signIn(): Promise<Page> {
-  client = await launchClient()
-  const { page } = client
-  await page.locator('#login-user').fill(demo.mail)
-  await page.locator('#login-pass').fill(demo.password)
-  await page.getByRole('button', { name: 'Ingresar' }).click()
-  await page.waitForURL(/#\/player$/)
-  return page
-}
-
-/** Resolves once the video's position has moved forward by at least `seconds`. */
-async function expectPlaying(page: Page, seconds = 0.5): Promise<void> {
-  const video = page.locator('#main video')
-  const start = await video.evaluate((v: HTMLVideoElement) => v.currentTime)
-  await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000, interval: 200 })
-    .toBeGreaterThan(start + seconds)
-}
-
-const barNumber = (page: Page) => page.locator('.vjs-control-bar .barNum').textContent()
-const expectBarNumber = (page: Page, value: string) =>
-  expect.poll(() => barNumber(page), { timeout: 10_000 }).toBe(value)
-
-/** Shows the control bar, as a viewer's pointer over the video does. */
-async function wakeControls(page: Page): Promise<void> {
-  const box = (await page.locator('#main .video-area').boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3)
-  await page.mouse.move(box.x + box.width / 2 + 20, box.y + box.height / 3 + 20)
-}
+const e2e = useSignedInClient()
 
 /** Opens the channel panel on the category with the given display name. */
 async function openCategory(page: Page, name: string): Promise<void> {
@@ -67,7 +23,7 @@ async function openCategory(page: Page, name: string): Promise<void> {
 
 describe('player screen against the local TV service', () => {
   it('plays the first channel and shows its number, logo and now/next blocks', async () => {
-    const page = await signIn()
+    const page = await e2e.signIn()
     await expectPlaying(page)
     await expectBarNumber(page, numero(firstGroup[0]))
     const logo = page.locator('.vjs-control-bar .barImg img')
@@ -78,11 +34,11 @@ describe('player screen against the local TV service', () => {
     // The first channel has a guide: the now block carries the two times of its programme.
     expect(await page.locator('.barNow small').count()).toBe(2)
     expect(await page.locator('.barNow p.pb-1').textContent()).not.toBe('')
-    expect(client!.pageErrors).toEqual([])
+    expect(e2e.client!.pageErrors).toEqual([])
   })
 
   it('steps to the next and previous channel, wrapping around the ends of the list', async () => {
-    const page = await signIn()
+    const page = await e2e.signIn()
     await expectBarNumber(page, numero(firstGroup[0]))
     await wakeControls(page)
     await page.locator('.vjs-control-bar .barChNext').click()
@@ -101,7 +57,7 @@ describe('player screen against the local TV service', () => {
   })
 
   it('asks the parental code for an adult section, refuses a wrong one and accepts the right one', async () => {
-    const page = await signIn()
+    const page = await e2e.signIn()
     await expectBarNumber(page, numero(firstGroup[0]))
     const category = CATEGORIES.find((c) => c.sections.some((s) => s.adulto === 1))!
     const adult = category.sections.find((s) => s.adulto === 1)!
@@ -122,7 +78,7 @@ describe('player screen against the local TV service', () => {
   })
 
   it('shows the pack notice for a premium channel not bought while the old channel goes on', async () => {
-    const page = await signIn()
+    const page = await e2e.signIn()
     await expectBarNumber(page, numero(firstGroup[0]))
     const category = CATEGORIES.find((c) => c.sections.some((s) => s.premium === 1 && !demo.premiums.includes(s.st_id)))!
     const premium = category.sections.find((s) => s.premium === 1 && !demo.premiums.includes(s.st_id))!
@@ -138,7 +94,7 @@ describe('player screen against the local TV service', () => {
   })
 
   it('opens the guide dialog above the whole screen and closes it by its close icon', async () => {
-    const page = await signIn()
+    const page = await e2e.signIn()
     await expectBarNumber(page, numero(firstGroup[0]))
     await wakeControls(page)
     await page.locator('.vjs-control-bar .barEPG').click()
@@ -153,8 +109,8 @@ describe('player screen against the local TV service', () => {
 
   it('shows the Spanish failure text when a stream answers 404', async () => {
     const broken = firstGroup[1]
-    tv.faults.stream404({ channel: broken, times: Infinity })
-    const page = await signIn()
+    e2e.tv.faults.stream404({ channel: broken, times: Infinity })
+    const page = await e2e.signIn()
     await expectBarNumber(page, numero(firstGroup[0]))
     await wakeControls(page)
     await page.locator('.vjs-control-bar .barChNext').click()
@@ -165,8 +121,8 @@ describe('player screen against the local TV service', () => {
   })
 
   it('returns to the sign-in screen with the store cleared when the catalogue answers with code', async () => {
-    tv.faults.catalogueCode()
-    const page = await signIn()
+    e2e.tv.faults.catalogueCode()
+    const page = await e2e.signIn()
     await page.waitForURL(/#\/$/, { timeout: 15_000 })
     // The sign-in screen stores `ssl` again as it is created; nothing of the session is left.
     expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(['ssl'])

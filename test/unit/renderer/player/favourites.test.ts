@@ -5,29 +5,14 @@ import { defineComponent, h, nextTick, toRaw } from 'vue'
 import { createVuesticEssential } from 'vuestic-ui'
 import ChannelPanel from '@renderer/components/ChannelPanel.vue'
 import FavouriteButtons from '@renderer/components/FavouriteButtons.vue'
-import { SESSION_KEYS, sessionStore } from '@renderer/services/session.store'
-import { encryptPassword, passphraseFor } from '@renderer/services/stored-password'
 import { TRASH_REMOVE_MS } from '@renderer/views/player/favourites'
 import { createPlayerController, type PlayerController } from '@renderer/views/player/player-controller'
 import type { Catalogue, Channel } from '@renderer/views/player/types'
-import type { VideoPort } from '@renderer/views/player/video-port'
 import { catalogue, category, channel, section } from './fixtures'
+import { fakeVideo, MAIL, storeSession } from './screen-fixtures'
 
-const build = vi.hoisted(() => ({
-  CLIENTE: 'Quenor TV',
-  ACCENT: 'E6007E',
-  API_URL: 'http://127.0.0.1:8642/',
-  FILTER_ICON: 'none',
-  SIDEBAR_ENABLED: 'enable',
-  HOURS_TO_REAUTH: '24',
-  WATCHING_INFO: 'no',
-  PASS_SUFFIX: 'kestrel47',
-  ACCESS_HISTORY_URL: '',
-}))
+const build = await vi.hoisted(async () => (await import('./fixtures')).buildSettings({ WATCHING_INFO: 'no' }))
 vi.mock('@renderer/settings', () => ({ settings: build, apiAddress: (path: string) => build.API_URL + path }))
-
-const MAC = '1112233445566'
-const MAIL = 'ana@example.com'
 
 // ---- the TV service as the screen sees it -------------------------------------------------
 
@@ -70,19 +55,6 @@ const refusal = (message: string) => (): Answer => ({ body: { error: true, messa
 
 // ---- the screen around the controller ------------------------------------------------------
 
-function fakeVideo() {
-  return {
-    setSource: vi.fn<VideoPort['setSource']>(),
-    play: vi.fn<VideoPort['play']>(),
-    setUserActive: vi.fn<VideoPort['setUserActive']>(),
-    hasError: vi.fn<VideoPort['hasError']>(() => false),
-    showNumber: vi.fn<VideoPort['showNumber']>(),
-    showLogo: vi.fn<VideoPort['showLogo']>(),
-    showBlocks: vi.fn<VideoPort['showBlocks']>(),
-    dispose: vi.fn<VideoPort['dispose']>(),
-  }
-}
-
 let video: ReturnType<typeof fakeVideo>
 let alert: ReturnType<typeof vi.fn<(msg: string) => void>>
 let controllers: PlayerController[]
@@ -115,17 +87,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   vi.stubGlobal('fetch', vi.fn(fakeFetch))
   localStorage.clear()
-  sessionStore.writeAll([
-    [SESSION_KEYS.mac, MAC],
-    [SESSION_KEYS.mail, MAIL],
-    [SESSION_KEYS.user, 'Ana'],
-    [SESSION_KEYS.token, 'tok123'],
-    [SESSION_KEYS.platform, '4'],
-    [SESSION_KEYS.cliente, build.CLIENTE],
-    [SESSION_KEYS.logindate, '1700000000'],
-    [SESSION_KEYS.jwt2, encryptPassword('clave', passphraseFor(MAC))],
-    [SESSION_KEYS.ssl, '1'],
-  ])
+  storeSession('clave')
   service.favourites = [channel(3)]
   service.catalogue = catalogue([
     category(100, 'TV ABIERTA', [

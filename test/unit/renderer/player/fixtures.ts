@@ -1,4 +1,22 @@
+import type { BuildSettings } from '@renderer/settings'
 import type { Catalogue, Category, Channel, GuideEntry, Section } from '@renderer/views/player/types'
+
+/**
+ * A Quenor TV build on the local service, for mocking `@renderer/settings`; a test may change
+ * a setting as it goes. Loads nothing, so a `vi.hoisted` block may import it.
+ */
+export const buildSettings = (fields: Partial<BuildSettings> = {}): { -readonly [K in keyof BuildSettings]: string } => ({
+  CLIENTE: 'Quenor TV',
+  ACCENT: 'E6007E',
+  API_URL: 'http://127.0.0.1:8642/',
+  FILTER_ICON: 'none',
+  SIDEBAR_ENABLED: 'enable',
+  HOURS_TO_REAUTH: '24',
+  WATCHING_INFO: 'yes',
+  PASS_SUFFIX: 'kestrel47',
+  ACCESS_HISTORY_URL: '',
+  ...fields,
+})
 
 /** Tiny builders for the service's records. */
 export const channel = (cn_id: number | string, fields: Partial<Channel> = {}): Channel => ({

@@ -2,7 +2,6 @@
 import bcrypt from 'bcryptjs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SESSION_KEYS, sessionStore } from '@renderer/services/session.store'
-import { encryptPassword, passphraseFor } from '@renderer/services/stored-password'
 import { loginService } from '@renderer/services/login.service'
 import {
   ADULT_FIRST_DELAY_MS,
@@ -13,23 +12,13 @@ import {
   type PlayerController,
 } from '@renderer/views/player/player-controller'
 import type { Catalogue, Channel, FavouritesAnswer } from '@renderer/views/player/types'
-import { HLS_TYPE, type VideoPort } from '@renderer/views/player/video-port'
+import { HLS_TYPE } from '@renderer/views/player/video-port'
 import { catalogue, category, channel, section } from './fixtures'
+import { fakeVideo, MAC, storeSession } from './screen-fixtures'
 
-const build = vi.hoisted(() => ({
-  CLIENTE: 'Quenor TV',
-  ACCENT: 'E6007E',
-  API_URL: 'http://127.0.0.1:8642/',
-  FILTER_ICON: 'none',
-  SIDEBAR_ENABLED: 'enable',
-  HOURS_TO_REAUTH: '24',
-  WATCHING_INFO: 'yes',
-  PASS_SUFFIX: 'kestrel47',
-  ACCESS_HISTORY_URL: '',
-}))
+const build = await vi.hoisted(async () => (await import('./fixtures')).buildSettings())
 vi.mock('@renderer/settings', () => ({ settings: build, apiAddress: (path: string) => build.API_URL + path }))
 
-const MAC = '1112233445566'
 const PASSWORD = 'clave secreta'
 const PARENTAL = '2468'
 const HASH_2Y = '$2y' + bcrypt.hashSync(PARENTAL, 4).slice(3)
@@ -98,38 +87,10 @@ const favs = (channels: Channel[]): (() => FavouritesAnswer & Answer) => () => (
 
 // ---- the screen around the controller ------------------------------------------------------
 
-function fakeVideo() {
-  return {
-    setSource: vi.fn<VideoPort['setSource']>(),
-    play: vi.fn<VideoPort['play']>(),
-    setUserActive: vi.fn<VideoPort['setUserActive']>(),
-    hasError: vi.fn<VideoPort['hasError']>(() => false),
-    showNumber: vi.fn<VideoPort['showNumber']>(),
-    showLogo: vi.fn<VideoPort['showLogo']>(),
-    showBlocks: vi.fn<VideoPort['showBlocks']>(),
-    dispose: vi.fn<VideoPort['dispose']>(),
-  }
-}
-
 let video: ReturnType<typeof fakeVideo>
 let navigateToLogin: ReturnType<typeof vi.fn<() => void>>
 let fullscreen: boolean
 let controllers: PlayerController[]
-
-function storeSession(fields: Partial<Record<keyof typeof SESSION_KEYS, string>> = {}) {
-  sessionStore.writeAll([
-    [SESSION_KEYS.mac, MAC],
-    [SESSION_KEYS.mail, 'ana@example.com'],
-    [SESSION_KEYS.user, 'Ana'],
-    [SESSION_KEYS.token, 'tok123'],
-    [SESSION_KEYS.platform, '4'],
-    [SESSION_KEYS.cliente, build.CLIENTE],
-    [SESSION_KEYS.logindate, '1700000000'],
-    [SESSION_KEYS.jwt2, encryptPassword(PASSWORD, passphraseFor(MAC))],
-    [SESSION_KEYS.ssl, '1'],
-  ])
-  for (const [key, value] of Object.entries(fields)) sessionStore.set(key as keyof typeof SESSION_KEYS, value)
-}
 
 const flush = async () => {
   for (let i = 0; i < 30; i++) await Promise.resolve()
@@ -156,7 +117,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   vi.stubGlobal('fetch', vi.fn(fakeFetch))
   localStorage.clear()
-  storeSession()
+  storeSession(PASSWORD)
   loginService().isLogged.value = true
   build.WATCHING_INFO = 'yes'
   service.favourites = favs([])
