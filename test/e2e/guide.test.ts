@@ -69,11 +69,15 @@ describe('programme guide against the local TV service', () => {
       expect(await first.locator('.epg-program-times').textContent()).toBe(`${hhmm(today[0].fecha_ini)} - ${hhmm(today[0].fecha_fin)}`)
       expect(await first.locator('.epg-program-title').textContent()).toBe(today[0].titulo)
       const start = new Date(today[0].fecha_ini * 1000)
-      const box = (await first.boundingBox())!
-      const rowBox = (await rows.nth(i).boundingBox())!
-      expect(Math.round(box.x - rowBox.x)).toBe((start.getHours() * 60 + start.getMinutes()) * 5)
-      expect(Math.round(box.height)).toBe(73)
-      expect(Math.round(rowBox.width)).toBe(7200)
+      // Both boxes in one read: the guide scrolls itself to now shortly after it opens.
+      const { offset, height, rowWidth } = await first.evaluate((block) => {
+        const box = block.getBoundingClientRect()
+        const rowBox = block.closest('.epg-row')!.getBoundingClientRect()
+        return { offset: box.x - rowBox.x, height: box.height, rowWidth: rowBox.width }
+      })
+      expect(Math.round(offset)).toBe((start.getHours() * 60 + start.getMinutes()) * 5)
+      expect(Math.round(height)).toBe(73)
+      expect(Math.round(rowWidth)).toBe(7200)
     }
     // The midnight channel's first programme began yesterday: today's row starts at 01:00.
     expect(await rows.nth(CHANNELS.findIndex((c) => c.cn_id === MIDNIGHT_CHANNEL)).locator('.epg-program-times').first().textContent()).toMatch(/^01:00 - /)

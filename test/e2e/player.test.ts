@@ -34,6 +34,14 @@ describe('player screen against the local TV service', () => {
     // The first channel has a guide: the now block carries the two times of its programme.
     expect(await page.locator('.barNow small').count()).toBe(2)
     expect(await page.locator('.barNow p.pb-1').textContent()).not.toBe('')
+    // The stock controls that stay (mute, full screen) draw their glyphs in the player's icon font.
+    const glyphFonts = await page.evaluate(() =>
+      ['.vjs-mute-control', '.vjs-fullscreen-control'].map((control) => {
+        const placeholder = document.querySelector(`.vjs-control-bar ${control} .vjs-icon-placeholder`)!
+        return getComputedStyle(placeholder, '::before').fontFamily
+      }),
+    )
+    expect(glyphFonts).toEqual(['VideoJS', 'VideoJS'])
     expect(e2e.client!.pageErrors).toEqual([])
   })
 
