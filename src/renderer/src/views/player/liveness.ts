@@ -4,7 +4,8 @@ export type TimerHandle = ReturnType<typeof setInterval>
 
 /**
  * The one guard of a screen that can be left at any moment: every timer tick, delayed step and
- * request completion passes through it, and none runs once the screen has ended.
+ * request completion passes through it, and none runs once the screen has ended. Ending also
+ * clears the timers still pending.
  */
 export interface Liveness {
   readonly alive: boolean
@@ -25,24 +26,37 @@ const never = <T>(): Promise<T> => new Promise<T>(() => undefined)
 
 export function createLiveness(): Liveness {
   let alive = true
+  const delays = new Set<ReturnType<typeof setTimeout>>()
+  const ticks = new Set<TimerHandle>()
   return {
     get alive() {
       return alive
     },
     end() {
       alive = false
+      for (const delay of delays) clearTimeout(delay)
+      for (const tick of ticks) clearInterval(tick)
+      delays.clear()
+      ticks.clear()
     },
     later(ms, step) {
-      setTimeout(() => {
+      if (!alive) return
+      const delay = setTimeout(() => {
+        delays.delete(delay)
         if (alive) step()
       }, ms)
+      delays.add(delay)
     },
-    every: (ms, tick) =>
-      rawHandle(
+    every(ms, tick) {
+      const handle = rawHandle(
         setInterval(() => {
           if (alive) tick()
         }, ms),
-      ),
+      )
+      if (alive) ticks.add(handle)
+      else clearInterval(handle)
+      return handle
+    },
     live: <T>(promise: Promise<T>): Promise<T> =>
       promise.then(
         (value) => (alive ? value : never<T>()),
