@@ -10,7 +10,6 @@ export const PX_PER_HOUR = 60 * PX_PER_MINUTE
 export const HALF_HOUR_PX = 30 * PX_PER_MINUTE
 /** Channel cells, grid rows and programme blocks. */
 export const ROW_HEIGHT = 73
-export const ROW_WIDTH = 48 * HALF_HOUR_PX
 
 const MINUTE_MS = 60_000
 
