@@ -1,8 +1,6 @@
 import type { Channel, GuideEntry } from '@renderer/views/player/types'
 import { ucfirst } from '@renderer/views/player/display'
 
-export { ucfirst }
-
 /** A programme that ends within this many seconds already gives way to the next one. */
 const ENDING_SECONDS = 60
 
