@@ -3,6 +3,7 @@ import { settings } from '@renderer/settings'
 import { SESSION_KEYS, isSessionValid, sessionStore, type SessionKey } from '@renderer/services/session.store'
 import { encryptPassword, passphraseFor } from '@renderer/services/stored-password'
 import { requestAccessHistory, requestSignIn } from '@renderer/services/signin.api'
+import { isSet } from '@renderer/views/player/values'
 
 export interface LoginResult {
   status: boolean
@@ -15,10 +16,6 @@ const ACCESS_HISTORY_BRAND = 'Quenor TV'
 
 /** The one signed-in flag of the whole user interface. */
 const isLogged = ref(false)
-
-/** A service value is set when present and not false, 0, null or empty text. */
-export const isSet = (value: unknown): boolean =>
-  value !== undefined && value !== null && value !== false && value !== 0 && value !== ''
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : String(value))
 
