@@ -1,18 +1,15 @@
 import type { Category, Id } from './types'
 
-export interface CatalogueHit {
-  /** The record that holds the matching field. */
-  record: Record<string, unknown>
-  /** The section name, picture and adult flag carried down to that record. */
+/** The section name, picture and adult flag carried down to a record. */
+interface Carried {
   nombre: unknown
   imagen: unknown
   adulto: unknown
 }
 
-interface Carried {
-  nombre: unknown
-  imagen: unknown
-  adulto: unknown
+export interface CatalogueHit extends Carried {
+  /** The record that holds the matching field. */
+  record: Record<string, unknown>
 }
 
 const isContainer = (value: unknown): value is Record<string, unknown> | unknown[] =>
