@@ -6,7 +6,7 @@ import { checkParentalCode, normaliseHash } from '@renderer/views/player/parenta
 import { drawSections } from '@renderer/views/player/sections'
 import { sslSimulcastCheck } from '@renderer/views/player/stream'
 import { findInCatalogue } from '@renderer/views/player/walks'
-import { equalsOne, isSet, looseEquals } from '@renderer/views/player/values'
+import { equalsOne, isSet, looseEquals } from '@renderer/service-values'
 import { category, channel, section } from './fixtures'
 
 describe('service values', () => {

@@ -16,7 +16,7 @@ import type { Playback } from './playback'
 import type { PlayerContext } from './player-context'
 import { ADULT_FIRST_DELAY_MS, REFRESH_MS, WATCHING_MS } from './player-state'
 import type { Catalogue, Category, Channel, FavouritesAnswer, Id, Plan } from './types'
-import { isSet } from './values'
+import { isSet } from '@renderer/service-values'
 
 type CycleNeeds = Pick<ChannelOverlay, 'showFavouriteButtons'> &
   Pick<Panel, 'draw_sections'> &

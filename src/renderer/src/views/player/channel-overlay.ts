@@ -2,7 +2,7 @@ import { settings } from '@renderer/settings'
 import { fallbackBlocks, guidebarService } from '@renderer/services/guidebar.service'
 import type { PlayerContext } from './player-context'
 import type { Channel } from './types'
-import { looseEquals } from './values'
+import { looseEquals } from '@renderer/service-values'
 
 /** What the player shows over the picture for a channel: the now/next blocks and the favourite buttons. */
 export function createChannelOverlay({ state, video }: PlayerContext) {

@@ -1,4 +1,4 @@
-import { wrapIndex } from './values'
+import { wrapIndex } from '@renderer/service-values'
 
 /** Upper-cases the first character and leaves the rest as it is. */
 export function ucfirst(text: string): string {

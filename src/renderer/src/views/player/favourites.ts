@@ -7,7 +7,7 @@ import {
 import type { PlayerContext } from './player-context'
 import { FAV_MESSAGE_MS } from './player-state'
 import type { Channel, Id } from './types'
-import { looseEquals } from './values'
+import { looseEquals } from '@renderer/service-values'
 
 /** A removed row's fold-away runs 1 s; the row leaves the list once it is done. */
 export const TRASH_REMOVE_MS = 1678

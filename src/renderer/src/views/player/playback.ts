@@ -9,7 +9,7 @@ import { FAV_BUTTON_MS } from './player-state'
 import { simulcastWithoutAddress, sslSimulcastCheck as streamAddress } from './stream'
 import type { Channel, Id, Section } from './types'
 import { findInCatalogue } from './walks'
-import { equalsOne, isSet, looseEquals } from './values'
+import { equalsOne, isSet, looseEquals } from '@renderer/service-values'
 
 export type StepDirection = 'prev' | 'next'
 

@@ -1,5 +1,5 @@
 import type { Category, Channel, Id, Section } from './types'
-import { equalsOne, looseEquals } from './values'
+import { equalsOne, looseEquals } from '@renderer/service-values'
 
 export interface DrawnSections {
   category: Category

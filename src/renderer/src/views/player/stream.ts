@@ -1,4 +1,4 @@
-import { isSet } from './values'
+import { isSet } from '@renderer/service-values'
 
 export interface StreamSettings {
   simulcastActive: unknown
