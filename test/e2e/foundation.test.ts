@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { deviceId } from '../../src/main/device-id'
-import { findChromium } from '../../src/main/host/chromium'
+import { chromiumHost, findChromium } from '../../src/main/host/chromium'
 import { E2E_OUT_DIR, launchClient, type Client } from './harness'
 
 /** This machine's adapter, found independently of the client: the device of the default route. */
@@ -217,6 +217,25 @@ describe('the built host entry', () => {
       entry.kill('SIGTERM')
       await exited
       await rm(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('closes a Chromium that is still starting, and opens nothing in it', async () => {
+    const profileDir = await mkdtemp(join(tmpdir(), 'corvida-early-close-'))
+    const running = () => execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' }).includes(profileDir)
+    try {
+      const host = chromiumHost({ profileDir, headless: true })
+      let readied = false
+      host.onReady(() => (readied = true))
+      await host.close()
+      await host.closed
+      // Give a Chromium that outlived the close the time to come up and report ready.
+      await new Promise((resolve) => setTimeout(resolve, 3000))
+      expect(readied).toBe(false)
+      expect(host.windowCount()).toBe(0)
+      expect(running()).toBe(false)
+    } finally {
+      await rm(profileDir, { recursive: true, force: true })
     }
   })
 })

@@ -166,6 +166,8 @@ export function chromiumHost(options: ChromiumHostOptions = {}): ChromiumHost {
   // Launch failures are reported through onReady as well; this one may go unobserved.
   firstWindow.catch(() => undefined)
 
+  let launching: Promise<void> | undefined
+
   async function launch(): Promise<void> {
     context = await chromium.launchPersistentContext(options.profileDir ?? defaultProfileDir(env), {
       executablePath: options.executablePath ?? findChromium(env),
@@ -326,8 +328,11 @@ export function chromiumHost(options: ChromiumHostOptions = {}): ChromiumHost {
     onReady: (handler) => {
       readyHandlers.push(handler)
       if (readyHandlers.length > 1) return
-      launch().then(
+      launching = launch()
+      launching.then(
         () => {
+          // Closed while Chromium was starting: nothing is opened in it.
+          if (closing) return
           for (const ready of readyHandlers) ready()
         },
         (error: unknown) => {
@@ -354,6 +359,8 @@ export function chromiumHost(options: ChromiumHostOptions = {}): ChromiumHost {
     activeNetworkAdapter: options.networkAdapter ?? (() => activeNetworkAdapter(process.platform)),
     close: async () => {
       closing = true
+      // A Chromium still starting is waited for, so that it is closed too.
+      await launching?.catch(() => undefined)
       await context?.close().catch(() => undefined)
       markClosed()
     },
