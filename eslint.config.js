@@ -7,6 +7,7 @@ import tseslint from 'typescript-eslint'
 const nodeBuiltins = { group: ['node:*', 'fs', 'path', 'os', 'child_process', 'electron', 'playwright-core'], message: 'The page runs in the browser: no Node, host or toolkit modules.' }
 const hostCode = { group: ['**/main/**', '**/preload/**'], message: 'The page never reaches into the host process.' }
 const pageCode = { group: ['**/renderer/**', '@renderer/*'], message: 'The host process never imports the page.' }
+const viewCode = { group: ['**/views/**', '@renderer/views/*'], message: 'Components never reach into a view: what screens share lives in shared/.' }
 const clientCode = { group: ['**/src/**', '@renderer/*'], message: 'The TV service stands apart from the client.' }
 
 export default tseslint.config(
@@ -33,6 +34,10 @@ export default tseslint.config(
     files: ['src/renderer/**/*.{ts,vue}'],
     languageOptions: { globals: { ...globals.browser } },
     rules: { 'no-restricted-imports': ['error', { patterns: [nodeBuiltins, hostCode] }] },
+  },
+  {
+    files: ['src/renderer/src/components/**/*.{ts,vue}', 'src/renderer/src/services/**/*.ts', 'src/renderer/src/shared/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [nodeBuiltins, hostCode, viewCode] }] },
   },
   {
     files: ['src/main/**/*.ts', 'src/preload/**/*.ts'],

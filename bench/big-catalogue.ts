@@ -1,4 +1,4 @@
-import type { Catalogue } from '../src/renderer/src/views/player/types'
+import type { Catalogue } from '../src/renderer/src/shared/service-records'
 
 /**
  * A catalogue of the size the screen must take in stride: 40 × 10 × 25 channels, 10 guide entries

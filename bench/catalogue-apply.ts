@@ -1,7 +1,7 @@
 import { SESSION_KEYS, sessionStore } from '@renderer/services/session.store'
 import { encryptPassword, passphraseFor } from '@renderer/services/stored-password'
 import { createPlayerController } from '@renderer/views/player/player-controller'
-import type { Catalogue } from '@renderer/views/player/types'
+import type { Catalogue } from '@renderer/shared/service-records'
 import type { VideoPort } from '@renderer/views/player/video-port'
 import { bigCatalogue } from './big-catalogue'
 

@@ -6,7 +6,8 @@ import { startApp, type AdapterRetry } from '../../src/main/app'
 import { chromiumHost, type ChromiumHost, type ChromiumWindow } from '../../src/main/host/chromium'
 import type { NetworkAdapter } from '../../src/main/host/host'
 
-export const E2E_TV_PORT = 18642
+/** Port of the test TV service; a setting so that two checkouts can run their suites side by side. */
+export const E2E_TV_PORT = Number(process.env.CORVIDA_E2E_TV_PORT ?? 18642)
 /** Where the end-to-end build of the client lies (built by the global setup). */
 export const E2E_OUT_DIR = resolve(import.meta.dirname, '../../out-e2e')
 

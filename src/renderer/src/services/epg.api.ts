@@ -1,5 +1,5 @@
 import { apiAddress } from '@renderer/settings'
-import type { Channel } from '@renderer/views/player/types'
+import type { Channel } from '@renderer/shared/service-records'
 
 /**
  * The programme-guide request. The status is not examined: any body that reads as a JSON list

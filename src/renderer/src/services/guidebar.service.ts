@@ -1,5 +1,5 @@
-import type { Channel, GuideEntry } from '@renderer/views/player/types'
-import { ucfirst } from '@renderer/views/player/display'
+import type { Channel, GuideEntry } from '@renderer/shared/service-records'
+import { ucfirst } from '@renderer/shared/text'
 
 /** A programme that ends within this many seconds already gives way to the next one. */
 const ENDING_SECONDS = 60

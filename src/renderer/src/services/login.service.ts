@@ -3,7 +3,7 @@ import { settings } from '@renderer/settings'
 import { SESSION_KEYS, isSessionValid, sessionStore, type SessionKey } from '@renderer/services/session.store'
 import { encryptPassword, passphraseFor } from '@renderer/services/stored-password'
 import { requestAccessHistory, requestSignIn } from '@renderer/services/signin.api'
-import { isSet } from '@renderer/service-values'
+import { isSet } from '@renderer/shared/service-values'
 
 export interface LoginResult {
   status: boolean

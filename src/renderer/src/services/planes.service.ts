@@ -1,4 +1,4 @@
-import type { Plan } from '@renderer/views/player/types'
+import type { Plan } from '@renderer/shared/service-records'
 
 /** The brand whose plan names carry the monthly price ("Plan Full - S/.45.50"). */
 const PRICE_IN_NAME_BRAND = 'Quenor TV'

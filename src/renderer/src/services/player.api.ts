@@ -1,5 +1,5 @@
 import { apiAddress } from '@renderer/settings'
-import type { Catalogue, FavouritesAnswer } from '@renderer/views/player/types'
+import type { Catalogue, FavouritesAnswer } from '@renderer/shared/service-records'
 
 /*
  * The player's requests. The status is never examined: a body that reads as JSON is used

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Epg from '@renderer/components/Epg.vue'
 import { requestGuide } from '@renderer/services/epg.api'
-import type { Channel, Id } from '@renderer/views/player/types'
+import type { Channel, Id } from '@renderer/shared/service-records'
 
 vi.mock('@renderer/services/epg.api', () => ({ requestGuide: vi.fn() }))
 const guide = vi.mocked(requestGuide)

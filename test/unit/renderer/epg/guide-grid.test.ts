@@ -11,7 +11,7 @@ import {
   rowBlocks,
   rowScrollTop,
 } from '@renderer/components/epg/guide-grid'
-import type { GuideEntry } from '@renderer/views/player/types'
+import type { GuideEntry } from '@renderer/shared/service-records'
 
 // Local times on a fixed Wednesday; the clock's seconds are not zero, as they almost never are.
 const at = (h: number, m: number, s = 0, dayOffset = 0): Date => new Date(2025, 5, 11 + dayOffset, h, m, s)

@@ -7,7 +7,7 @@ import ChannelPanel from '@renderer/components/ChannelPanel.vue'
 import FavouriteButtons from '@renderer/components/FavouriteButtons.vue'
 import { TRASH_REMOVE_MS } from '@renderer/views/player/favourites'
 import { createPlayerController, type PlayerController } from '@renderer/views/player/player-controller'
-import type { Catalogue, Channel } from '@renderer/views/player/types'
+import type { Catalogue, Channel } from '@renderer/shared/service-records'
 import { catalogue, category, channel, section } from './fixtures'
 import { fakeVideo, MAIL, storeSession } from './screen-fixtures'
 

@@ -1,5 +1,5 @@
 import type { BuildSettings } from '@renderer/settings'
-import type { Catalogue, Category, Channel, GuideEntry, Section } from '@renderer/views/player/types'
+import type { Catalogue, Category, Channel, GuideEntry, Section } from '@renderer/shared/service-records'
 
 /**
  * A Quenor TV build on the local service, for mocking `@renderer/settings`; a test may change

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { guidebarService } from '@renderer/services/guidebar.service'
-import type { GuideEntry } from '@renderer/views/player/types'
+import type { GuideEntry } from '@renderer/shared/service-records'
 import { channel, entry } from './fixtures'
 
 // 21:30:00 local time; every guide below is laid out around it.

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { planesService } from '@renderer/services/planes.service'
-import type { Plan } from '@renderer/views/player/types'
+import type { Plan } from '@renderer/shared/service-records'
 
 const plan = (nombre: string, precio?: number): Plan => ({ nombre, cantidad_canales: 120, precio })
 

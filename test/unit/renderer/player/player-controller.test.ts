@@ -11,7 +11,7 @@ import {
   initialPlayerState,
   type PlayerController,
 } from '@renderer/views/player/player-controller'
-import type { Catalogue, Channel, FavouritesAnswer } from '@renderer/views/player/types'
+import type { Catalogue, Channel, FavouritesAnswer } from '@renderer/shared/service-records'
 import { HLS_TYPE } from '@renderer/views/player/video-port'
 import { catalogue, category, channel, section } from './fixtures'
 import { fakeVideo, MAC, storeSession } from './screen-fixtures'

@@ -8,7 +8,7 @@ import MenuToggle from '@renderer/components/MenuToggle.vue'
 import PackDialog from '@renderer/components/PackDialog.vue'
 import ParentalDialog from '@renderer/components/ParentalDialog.vue'
 import TitleBar from '@renderer/components/TitleBar.vue'
-import type { Channel, Id, Section } from '@renderer/views/player/types'
+import type { Channel, Id, Section } from '@renderer/shared/service-records'
 
 const channel = (cn_id: Id, extra: Partial<Channel> = {}): Channel => ({
   cn_id,

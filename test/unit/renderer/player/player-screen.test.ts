@@ -10,7 +10,7 @@ import { loginService } from '@renderer/services/login.service'
 import { SESSION_KEYS, sessionStore } from '@renderer/services/session.store'
 import { encryptPassword, passphraseFor } from '@renderer/services/stored-password'
 import { readCatalogue, readFavourites, sendCatalogue, sendFavourites } from '@renderer/services/player.api'
-import type { Catalogue, Channel, Id, Section } from '@renderer/views/player/types'
+import type { Catalogue, Channel, Id, Section } from '@renderer/shared/service-records'
 
 vi.mock('@renderer/services/player.api', () => ({
   sendFavourites: vi.fn(),

@@ -1,12 +1,13 @@
 import bcrypt from 'bcryptjs'
 import { describe, expect, it } from 'vitest'
-import { categoryDisplayName, currentCategory, ucfirst } from '@renderer/views/player/display'
+import { categoryDisplayName, currentCategory } from '@renderer/views/player/display'
+import { ucfirst } from '@renderer/shared/text'
 import { neighbours } from '@renderer/views/player/neighbours'
 import { checkParentalCode, normaliseHash } from '@renderer/views/player/parental'
 import { drawSections } from '@renderer/views/player/sections'
 import { sslSimulcastCheck } from '@renderer/views/player/stream'
 import { findInCatalogue } from '@renderer/views/player/walks'
-import { equalsOne, isSet, looseEquals } from '@renderer/service-values'
+import { equalsOne, isSet, looseEquals } from '@renderer/shared/service-values'
 import { category, channel, section } from './fixtures'
 
 describe('service values', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { planLines, planText } from '@renderer/components/sidebar/account-text'
 import { useProfileService } from '@renderer/services/profile.service'
-import type { Plan } from '@renderer/views/player/types'
+import type { Plan } from '@renderer/shared/service-records'
 
 describe('current plan text', () => {
   it.each([

@@ -5,7 +5,7 @@ import { createVuesticEssential, VaSidebar } from 'vuestic-ui'
 import Sidebar from '@renderer/components/Sidebar.vue'
 import { sessionStore } from '@renderer/services/session.store'
 import { apiAddress } from '@renderer/settings'
-import type { Plan } from '@renderer/views/player/types'
+import type { Plan } from '@renderer/shared/service-records'
 
 type Props = { show?: boolean; fono?: string; correo?: string; planes?: Plan[]; planactual?: string }
 

@@ -1,4 +1,4 @@
-import type { GuideEntry } from '@renderer/views/player/types'
+import type { GuideEntry } from '@renderer/shared/service-records'
 
 /*
  * The guide's grid arithmetic: one local day from 00:00 to 24:00, 5 px per minute. The style

@@ -1,4 +1,4 @@
-import type { Plan } from '@renderer/views/player/types'
+import type { Plan } from '@renderer/shared/service-records'
 
 /** "S/.45" reads "S/. 45"; a price already spaced, or no digits after the sign, stays as it is. */
 export const planText = (planactual: string): string => planactual.replace(/S\/\.(?=\d)/g, 'S/. ')

@@ -15,8 +15,8 @@ import type { Panel } from './panel'
 import type { Playback } from './playback'
 import type { PlayerContext } from './player-context'
 import { ADULT_FIRST_DELAY_MS, REFRESH_MS, WATCHING_MS } from './player-state'
-import type { Catalogue, Category, Channel, FavouritesAnswer, Id, Plan } from './types'
-import { isSet } from '@renderer/service-values'
+import type { Catalogue, Category, Channel, FavouritesAnswer, Id, Plan } from '@renderer/shared/service-records'
+import { isSet } from '@renderer/shared/service-values'
 
 type CycleNeeds = Pick<ChannelOverlay, 'showFavouriteButtons'> &
   Pick<Panel, 'draw_sections'> &

@@ -1,8 +1,8 @@
 import { settings } from '@renderer/settings'
 import { fallbackBlocks, guidebarService } from '@renderer/services/guidebar.service'
 import type { PlayerContext } from './player-context'
-import type { Channel } from './types'
-import { looseEquals } from '@renderer/service-values'
+import type { Channel } from '@renderer/shared/service-records'
+import { looseEquals } from '@renderer/shared/service-values'
 
 /** What the player shows over the picture for a channel: the now/next blocks and the favourite buttons. */
 export function createChannelOverlay({ state, video }: PlayerContext) {

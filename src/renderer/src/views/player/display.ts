@@ -1,11 +1,5 @@
-import { wrapIndex } from '@renderer/service-values'
-
-/** Upper-cases the first character and leaves the rest as it is. */
-export function ucfirst(text: string): string {
-  if (text === '') return text
-  const first = String.fromCodePoint(text.codePointAt(0) as number)
-  return first.toUpperCase() + text.slice(first.length)
-}
+import { wrapIndex } from '@renderer/shared/service-values'
+import { ucfirst } from '@renderer/shared/text'
 
 /** A category's name as the panel shows it: lower case, capital first, "TV" and "TV Abierta" kept. */
 export function categoryDisplayName(nombre: unknown): string {

@@ -6,8 +6,8 @@ import {
 } from '@renderer/services/player.api'
 import type { PlayerContext } from './player-context'
 import { FAV_MESSAGE_MS } from './player-state'
-import type { Channel, Id } from './types'
-import { looseEquals } from '@renderer/service-values'
+import type { Channel, Id } from '@renderer/shared/service-records'
+import { looseEquals } from '@renderer/shared/service-values'
 
 /** A removed row's fold-away runs 1 s; the row leaves the list once it is done. */
 export const TRASH_REMOVE_MS = 1678

@@ -1,5 +1,5 @@
-import type { Channel } from './types'
-import { looseEquals, wrapIndex } from '@renderer/service-values'
+import type { Channel } from '@renderer/shared/service-records'
+import { looseEquals, wrapIndex } from '@renderer/shared/service-values'
 
 /**
  * The channels before and after `ch` in `list`, wrapping at both ends. A channel missing from the

@@ -7,9 +7,9 @@ import { checkParentalCode } from './parental'
 import type { PlayerContext } from './player-context'
 import { FAV_BUTTON_MS } from './player-state'
 import { simulcastWithoutAddress, sslSimulcastCheck as streamAddress } from './stream'
-import type { Channel, Id, Section } from './types'
+import type { Channel, Id, Section } from '@renderer/shared/service-records'
 import { findInCatalogue } from './walks'
-import { equalsOne, isSet, looseEquals } from '@renderer/service-values'
+import { equalsOne, isSet, looseEquals } from '@renderer/shared/service-values'
 
 export type StepDirection = 'prev' | 'next'
 

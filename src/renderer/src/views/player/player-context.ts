@@ -1,6 +1,6 @@
 import { computed, effectScope, reactive, type ComputedRef, type EffectScope } from 'vue'
 import { currentCategory } from './display'
-import { createLiveness, type Liveness } from './liveness'
+import { createLiveness, type Liveness } from '@renderer/shared/liveness'
 import { initialPlayerState, type PlayerState } from './player-state'
 import type { VideoPort } from './video-port'
 

@@ -1,7 +1,8 @@
 import { markRaw } from 'vue'
 import { settings } from '@renderer/settings'
-import type { TimerHandle } from './liveness'
-import type { Category, Channel, Id, Plan, Section } from './types'
+import type { TimerHandle } from '@renderer/shared/liveness'
+import type { Category, Channel, Id, Plan, Section } from '@renderer/shared/service-records'
+import { DEFAULT_CORREO, DEFAULT_FONO, DEFAULT_PLAN } from '@renderer/shared/account-defaults'
 import type { VideoPort } from './video-port'
 
 // The screen's timings, in milliseconds.
@@ -17,9 +18,6 @@ export const PANEL_SETTLE_MS = 345
 export const CONTROLS_HIDE_MS = 4000
 
 // Shown until the catalogue brings the account's own.
-export const DEFAULT_FONO = '+00 000 000 000'
-export const DEFAULT_CORREO = 'soporte@example.com'
-export const DEFAULT_PLAN = 'Básico'
 export const DEFAULT_LEYENDA = 'Contrata nuestros paquetes de canales premium y disfruta del mejor contenido.'
 
 /** The player screen's whole state. Absent service fields are kept as undefined. */

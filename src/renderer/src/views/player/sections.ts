@@ -1,5 +1,5 @@
-import type { Category, Channel, Id, Section } from './types'
-import { equalsOne, looseEquals } from '@renderer/service-values'
+import type { Category, Channel, Id, Section } from '@renderer/shared/service-records'
+import { equalsOne, looseEquals } from '@renderer/shared/service-values'
 
 export interface DrawnSections {
   category: Category

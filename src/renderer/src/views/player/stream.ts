@@ -1,4 +1,4 @@
-import { isSet } from '@renderer/service-values'
+import { isSet } from '@renderer/shared/service-values'
 
 export interface StreamSettings {
   simulcastActive: unknown

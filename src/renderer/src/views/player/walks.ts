@@ -1,4 +1,4 @@
-import type { Category, Id } from './types'
+import type { Category, Id } from '@renderer/shared/service-records'
 
 /** The section name, picture and adult flag carried down to a record. */
 interface Carried {
