@@ -1,7 +1,8 @@
 import { resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
-import { readBuildSettings } from './build/settings.ts'
+import { brandLogo } from './build/brand-logo.ts'
+import { readBuild } from './build/settings.ts'
 
 const root = import.meta.dirname
 
@@ -33,8 +34,15 @@ function devSocketPolicy(): Plugin {
   }
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const outDir = resolve(process.env.CORVIDA_OUT_DIR ?? resolve(root, 'out'), 'renderer')
+  const { settings, logo } = readBuild(root, mode)
+  if (command === 'build') {
+    // The page is always built for production, whatever NODE_ENV the shell or an env file gives
+    // (Vite reads the latter from the variable below, which reading the settings may have set).
+    process.env.NODE_ENV = 'production'
+    delete process.env.VITE_USER_NODE_ENV
+  }
   return {
     root: resolve(root, 'src/renderer'),
     base: './',
@@ -42,9 +50,9 @@ export default defineConfig(({ mode }) => {
     // (Vite refuses an empty prefix, so it gets one that no build environment sets).
     envDir: false,
     envPrefix: 'CORVIDA_NEVER_EXPOSED_',
-    plugins: [vue(), classicScript(), devSocketPolicy()],
+    plugins: [vue(), brandLogo(logo), classicScript(), devSocketPolicy()],
     resolve: { alias: { '@renderer': resolve(root, 'src/renderer/src') } },
-    define: { __BUILD_SETTINGS__: JSON.stringify(readBuildSettings(root, mode)) },
+    define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
     build: {
       outDir,
       emptyOutDir: true,

@@ -5,3 +5,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** The address of the brand's logo file, which the build names. */
+declare module 'virtual:brand-logo' {
+  const url: string
+  export default url
+}

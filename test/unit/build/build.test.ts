@@ -1,21 +1,29 @@
 import { spawnSync } from 'node:child_process'
-import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { readBuildSettings } from '../../../build/settings'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DEFAULT_LOGO, readBuild, readBuildSettings } from '../../../build/settings'
 
 const root = resolve(import.meta.dirname, '../../..')
 const vite = join(dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin', 'vite.js')
 
-function runBuild(config: string, env: Record<string, string>) {
+/** Runs one build; a variable given as undefined is taken out of the environment. */
+function runBuild(config: string, env: Record<string, string | undefined>) {
+  const merged = Object.entries({ ...process.env, ...env }).filter((entry): entry is [string, string] => entry[1] !== undefined)
   return spawnSync(process.execPath, [vite, 'build', '--mode', 'mock', '--config', config, '--logLevel', 'error'], {
     cwd: root,
-    env: { ...process.env, ...env },
+    env: Object.fromEntries(merged),
     encoding: 'utf8',
   })
 }
+
+// A 1×1 PNG: small, and a file that no build would emit by itself.
+const BRAND_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNg+M/wHwAEBgIApD5fRAAAAABJRU5ErkJggg==',
+  'base64',
+)
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -29,6 +37,9 @@ describe('the settings read at build time', () => {
   beforeAll(() => {
     dir = mkdtempSync(join(tmpdir(), 'corvida-settings-'))
     copyFileSync(join(root, '.env.mock'), join(dir, '.env.mock'))
+    writeFileSync(join(dir, 'brand.png'), BRAND_PNG)
+    writeFileSync(join(dir, 'brand.gif'), 'GIF89a')
+    mkdirSync(join(dir, 'folder.svg'))
   })
   afterAll(() => rmSync(dir, { recursive: true, force: true }))
   afterEach(() => vi.unstubAllEnvs())
@@ -42,6 +53,8 @@ describe('the settings read at build time', () => {
       HOURS_TO_REAUTH: '24',
       WATCHING_INFO: 'yes',
     })
+    expect(readBuild(dir).logo).toBe(DEFAULT_LOGO)
+    expect(statSync(DEFAULT_LOGO).isFile()).toBe(true)
   })
 
   it('take the environment over the file', () => {
@@ -57,9 +70,67 @@ describe('the settings read at build time', () => {
     ['ACCENT', 'G6007E', /ACCENT must be six hex digits/],
     ['CLIENTE', '', /CLIENTE is missing/],
     ['PASS_SUFFIX', 'Kestrel47', /PASS_SUFFIX must be seven lower-case letters/],
+    ['HOURS_TO_REAUTH', 'abc', /HOURS_TO_REAUTH must be a positive number, got "abc"/],
+    ['HOURS_TO_REAUTH', '24h', /HOURS_TO_REAUTH must be a positive number/],
+    ['HOURS_TO_REAUTH', '-5', /HOURS_TO_REAUTH must be a positive number/],
+    ['HOURS_TO_REAUTH', '0', /HOURS_TO_REAUTH must be a positive number/],
+    ['HOURS_TO_REAUTH', '0x18', /HOURS_TO_REAUTH must be a positive number/],
+    ['API_URL', 'http://tv.example.invalid/', /API_URL must be an https address \(plain http only on a loopback host\)/],
+    ['API_URL', 'http://192.168.1.20:8642/', /API_URL must be an https address/],
+    ['API_URL', 'http://127.0.0.1.example.invalid/', /API_URL must be an https address/],
+    ['API_URL', 'ftp://tv.example.invalid/', /API_URL must be an http\(s\) address/],
+    ['API_URL', 'https://tv.example.invalid/?brand=x/', /API_URL must have no query or fragment/],
+    ['API_URL', 'https://tv.example.invalid/?', /API_URL must have no query or fragment/],
+    ['API_URL', 'https://tv.example.invalid/#/', /API_URL must have no query or fragment/],
+    ['LOGO', 'missing.png', /LOGO is not a file: ".*missing\.png"/],
+    ['LOGO', 'folder.svg', /LOGO is not a file/],
+    ['LOGO', 'brand.gif', /LOGO must be an SVG or PNG file/],
   ])('stop the build when %s is "%s"', (name, value, message) => {
     vi.stubEnv(name, value)
     expect(() => readBuildSettings(dir)).toThrow(message)
+  })
+
+  it.each([
+    ['HOURS_TO_REAUTH', '1.5'],
+    ['HOURS_TO_REAUTH', '720'],
+    ['API_URL', 'https://tv.example.invalid/'],
+    ['API_URL', 'http://localhost:8642/'],
+    ['API_URL', 'http://127.3.2.1/v2/'],
+    ['API_URL', 'http://[::1]:8642/'],
+  ])('accept %s "%s"', (name, value) => {
+    vi.stubEnv(name, value)
+    expect(readBuildSettings(dir)).toMatchObject({ [name]: value })
+  })
+
+  describe('of a "Quenor TV" build', () => {
+    beforeEach(() => vi.stubEnv('CLIENTE', 'Quenor TV'))
+
+    it.each([
+      ['', /ACCESS_HISTORY_URL is missing \(required by "Quenor TV" builds\)/],
+      ['https://historial.example.invalid/', /ACCESS_HISTORY_URL must end with the path "api\/client\/access-history"/],
+      ['https://historial.example.invalid/api/client/', /ACCESS_HISTORY_URL must end with the path/],
+      ['https://historial.example.invalid/api/client/access-history/', /ACCESS_HISTORY_URL must end with the path/],
+      ['http://historial.example.invalid/api/client/access-history', /ACCESS_HISTORY_URL must be an https address/],
+      ['https://historial.example.invalid/api/client/access-history?x', /ACCESS_HISTORY_URL must have no query/],
+    ])('stop the build when ACCESS_HISTORY_URL is "%s"', (value, message) => {
+      vi.stubEnv('ACCESS_HISTORY_URL', value)
+      expect(() => readBuildSettings(dir)).toThrow(message)
+    })
+
+    it.each(['https://historial.example.invalid/api/client/access-history', 'https://historial.example.invalid/v1/api/client/access-history'])(
+      'post to the endpoint "%s" as it stands',
+      (value) => {
+        vi.stubEnv('ACCESS_HISTORY_URL', value)
+        expect(readBuildSettings(dir).ACCESS_HISTORY_URL).toBe(value)
+      },
+    )
+  })
+
+  it('take the logo file relative to the project and never hand its path to the page', () => {
+    vi.stubEnv('LOGO', 'brand.png')
+    const { settings, logo } = readBuild(dir)
+    expect(logo).toBe(join(dir, 'brand.png'))
+    expect(JSON.stringify(settings)).not.toContain('brand.png')
   })
 })
 
@@ -110,5 +181,37 @@ describe('the builds', () => {
     const failed = runBuild('vite.renderer.config.ts', { CORVIDA_OUT_DIR: join(out, 'bad'), ACCENT: 'magenta' })
     expect(failed.status).not.toBe(0)
     expect(failed.stderr + failed.stdout).toContain('ACCENT must be six hex digits without "#", got "magenta"')
+  }, 60_000)
+})
+
+describe('the page build', () => {
+  let out: string
+  beforeAll(() => {
+    out = mkdtempSync(join(tmpdir(), 'corvida-page-'))
+  })
+  afterAll(() => rmSync(out, { recursive: true, force: true }))
+
+  const pageScript = (dir: string) => readFileSync(join(dir, 'renderer', 'assets', 'index.js'), 'utf8')
+
+  it.each([
+    ['the shell sets NODE_ENV=development', { NODE_ENV: 'development' }],
+    // What Vite makes of a NODE_ENV line in an env file.
+    ['an env file sets NODE_ENV=development', { NODE_ENV: undefined, VITE_USER_NODE_ENV: 'development' }],
+  ])('is a production build when %s', (_, env) => {
+    const dir = mkdtempSync(join(out, 'mode-'))
+    const built = runBuild('vite.renderer.config.ts', { CORVIDA_OUT_DIR: dir, ...env })
+    expect([built.status, built.stderr]).toEqual([0, ''])
+    // Development builds of the framework carry its warnings and its hot-reload hook.
+    expect(pageScript(dir).match(/\[Vue warn\]|__VUE_HMR_RUNTIME__/)?.[0]).toBeUndefined()
+  }, 60_000)
+
+  it('carries the logo file that the build names', () => {
+    const dir = mkdtempSync(join(out, 'brand-'))
+    writeFileSync(join(dir, 'quenor-mark.png'), BRAND_PNG)
+    const built = runBuild('vite.renderer.config.ts', { CORVIDA_OUT_DIR: dir, LOGO: join(dir, 'quenor-mark.png') })
+    expect([built.status, built.stderr]).toEqual([0, ''])
+    expect(readFileSync(join(dir, 'renderer', 'assets', 'quenor-mark.png'))).toEqual(BRAND_PNG)
+    // Checked as a flag: a failing match would print the whole bundle.
+    expect(pageScript(dir).includes('quenor-mark.png')).toBe(true)
   }, 60_000)
 })

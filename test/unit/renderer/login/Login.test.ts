@@ -10,6 +10,8 @@ import { requestSignIn } from '@renderer/services/signin.api'
 
 vi.mock('@renderer/services/signin.api', () => ({ requestSignIn: vi.fn(), requestAccessHistory: vi.fn() }))
 const signIn = vi.mocked(requestSignIn)
+// The logo file that the build names (LOGO), as the page receives it.
+vi.mock('virtual:brand-logo', () => ({ default: './assets/brand-mark.png' }))
 
 const CONNECTION_ERROR = 'Error al conectarse con el servicio de inicio de sesión, inténtelo más tarde.'
 const QUERY = '?mac=1112233445566&sover=20&platform=4'
@@ -56,6 +58,12 @@ afterEach(() => {
 })
 
 describe('Login creation', () => {
+  it('shows the logo that the build names, described by the brand name', async () => {
+    const logo = (await mountLogin()).find('img.login__logo')
+    expect(logo.attributes('src')).toBe('./assets/brand-mark.png')
+    expect(logo.attributes('alt')).toBe('Corvida')
+  })
+
   it.each([
     { sover: '20', ssl: '1' },
     { sover: '19.6.0', ssl: '0' },
