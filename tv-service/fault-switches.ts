@@ -1,8 +1,28 @@
 // The fault switches a test holds (`tv.faults`): each arms the board for the endpoints it names.
-import { FaultBoard, type Endpoint, type Times } from './faults.ts'
+import { FaultBoard, type Endpoint, type FaultKind, type Times } from './faults.ts'
 import { parentalHash } from './endpoints/catalogue.ts'
 import { POST_ADDRESSES, type PostAddress } from './route.ts'
 import type { ChannelId } from './seed.ts'
+
+/** How a live stream breaks once it plays: its playlist or its segments fail, or its playlist stops moving. */
+export type StreamBreak =
+  | 'playlist404'
+  | 'playlist500'
+  | 'segments404'
+  | 'segments500'
+  | 'htmlPlaylist'
+  | 'emptyPlaylist'
+  | 'frozenPlaylist'
+
+export const STREAM_BREAKS: readonly StreamBreak[] = [
+  'playlist404',
+  'playlist500',
+  'segments404',
+  'segments500',
+  'htmlPlaylist',
+  'emptyPlaylist',
+  'frozenPlaylist',
+]
 
 /** Endpoints are named by role, or by their path under the base address ("api/get-web2" is both sign-in and catalogue). */
 export type EndpointName = Endpoint | PostAddress
@@ -34,6 +54,12 @@ export interface TvFaults {
   favouriteRefusal(options?: Times & { on?: 'setFavorite' | 'deleteFavorite'; message?: string }): void
   /** A live playlist answers 404: one channel's (`channel`), or any stream's. */
   stream404(options?: Times & { channel?: ChannelId | string }): void
+  /**
+   * A live stream breaks while it plays (arm it once the stream has started): one channel's
+   * (`channel`), or every stream's. A frozen playlist keeps answering the window of its first
+   * spoiled answer.
+   */
+  streamBreak(how: StreamBreak, options?: Times & { channel?: ChannelId | string }): void
   /** The catalogue comes without its `sections` field. */
   noSections(options?: Times): void
   /** The catalogue's category list is empty. */
@@ -70,6 +96,17 @@ export function faultSwitches(board: FaultBoard): TvFaults {
     stream404: (opts = {}) => {
       const only = opts.channel === undefined ? undefined : String(opts.channel)
       board.arm('status', 'playlist', { status: 404 }, opts, only === undefined ? undefined : (stream) => stream === only)
+    },
+    streamBreak: (how, opts = {}) => {
+      const only = opts.channel === undefined ? undefined : String(opts.channel)
+      const matches = only === undefined ? undefined : (stream: string | undefined) => stream === only
+      const arm = (kind: FaultKind, endpoint: Endpoint, value: unknown) => board.arm(kind, endpoint, value, opts, matches)
+      if (how === 'playlist404' || how === 'playlist500') arm('status', 'playlist', { status: Number(how.slice(-3)) })
+      else if (how === 'segments404' || how === 'segments500') arm('status', 'segment', { status: Number(how.slice(-3)) })
+      else if (how === 'htmlPlaylist') arm('notJson', 'playlist', true)
+      else if (how === 'emptyPlaylist') arm('status', 'playlist', { status: 200, body: '' })
+      else if (how === 'frozenPlaylist') arm('frozen', 'playlist', {})
+      else throw new RangeError(`not a way for a stream to break: ${String(how)}`)
     },
     noSections: (opts) => board.arm('noSections', 'catalogue', true, opts),
     emptyCategories: (opts) => board.arm('emptyCategories', 'catalogue', true, opts),

@@ -49,6 +49,7 @@ export type FaultKind =
   | 'emptyCategories'
   | 'parentalCode'
   | 'simulcast'
+  | 'frozen'
 
 interface Armed {
   kind: FaultKind

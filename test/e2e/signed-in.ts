@@ -8,7 +8,7 @@ import { E2E_TV_PORT, launchClient, type Client } from './harness'
 export const demo = DEMO_ACCOUNTS[0]
 
 /** Signs in with the demo account on the sign-in screen and waits for the player screen. */
-async function signInAsDemo(page: Page): Promise<Page> {
+export async function signInAsDemo(page: Page): Promise<Page> {
   await page.locator('#login-user').fill(demo.mail)
   await page.locator('#login-pass').fill(demo.password)
   await page.getByRole('button', { name: 'Ingresar' }).click()

@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { livePlaylist, loopFile } from '../hls.ts'
 import { BadRequest } from '../http.ts'
+import type { Taken } from '../faults.ts'
 import type { Route, ServiceContext } from '../route.ts'
 import { STREAM_KEYS } from '../seed.ts'
 
@@ -24,6 +25,15 @@ async function segmentFile(stream: string, index: number): Promise<Uint8Array | 
   return bytes
 }
 
+/** The moment the playlist shows: now, or for a frozen one the moment of its first frozen answer. */
+function playlistMoment(ctx: ServiceContext, taken: Taken): number {
+  const frozen = taken.frozen as { at?: number } | undefined
+  if (!frozen) return ctx.clock()
+  // The armed fault's own record holds the moment, shared by every answer it spoils.
+  frozen.at ??= ctx.clock()
+  return frozen.at
+}
+
 /** The playlist or segment route of a GET path, if it names a known stream. */
 export function liveRoute(ctx: ServiceContext, path: string): Route | undefined {
   let match = /^live\/([^/]+)\/index\.m3u8$/.exec(path)
@@ -31,7 +41,7 @@ export function liveRoute(ctx: ServiceContext, path: string): Route | undefined 
     return {
       endpoint: 'playlist',
       subject: match[1],
-      answer: () => ({ text: livePlaylist(ctx.clock()), type: 'application/vnd.apple.mpegurl', cache: 'no-cache' }),
+      answer: ({ taken }) => ({ text: livePlaylist(playlistMoment(ctx, taken)), type: 'application/vnd.apple.mpegurl', cache: 'no-cache' }),
     }
   }
   match = /^live\/([^/]+)\/(\d{1,15})\.ts$/.exec(path)

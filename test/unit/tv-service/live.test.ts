@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { LOOP_LENGTH, SEGMENT_SECONDS, WINDOW, livePlaylist } from '../../../tv-service/hls'
 import { STREAM_KEYS } from '../../../tv-service/seed'
 import { startTvService, type TvServiceHandle } from '../../../tv-service/server'
+import { STREAM_BREAKS, type StreamBreak } from '../../../tv-service/fault-switches'
 
 const MEDIA = join(import.meta.dirname, '../../../tv-service/media')
 const T0 = Date.UTC(2026, 2, 14, 9, 26, 53)
@@ -105,6 +106,50 @@ describe('live streams served', () => {
       const bytes = new Uint8Array(await answer.arrayBuffer())
       expect(bytes).toEqual(new Uint8Array(await readFile(join(MEDIA, '503', `${sequence % LOOP_LENGTH}.mpegts`))))
     }
+  })
+
+  describe('when it breaks while it plays', () => {
+    /** What a player sees of channel 501 now: the playlist's status, type and first sequence, and its first segment's status. */
+    async function look() {
+      const playlist = await fetch(tv.streamUrl(501))
+      const text = await playlist.text()
+      const parsed = text.startsWith('#EXTM3U') ? parse(text) : undefined
+      // Without a playlist to read, any segment of the stream tells whether segments are served.
+      const segment = await fetch(new URL(parsed?.segments[0].uri ?? '0.ts', tv.streamUrl(501)))
+      await segment.arrayBuffer()
+      return { status: playlist.status, type: playlist.headers.get('content-type'), first: parsed?.segments[0].sequence, text, segment: segment.status }
+    }
+
+    const healthy = { status: 200, type: 'application/vnd.apple.mpegurl', segment: 200 }
+    type Seen = Awaited<ReturnType<typeof look>>
+    const expected: Record<StreamBreak, (seen: Seen, firstSpoiled: Seen) => void> = {
+      playlist404: (seen) => expect(seen.status).toBe(404),
+      playlist500: (seen) => expect(seen.status).toBe(500),
+      segments404: (seen) => expect(seen).toMatchObject({ ...healthy, segment: 404 }),
+      segments500: (seen) => expect(seen).toMatchObject({ ...healthy, segment: 500 }),
+      htmlPlaylist: (seen) => expect([seen.status, seen.type, seen.text.startsWith('<!DOCTYPE html>')]).toEqual([200, 'text/html; charset=utf-8', true]),
+      emptyPlaylist: (seen) => expect([seen.status, seen.text]).toEqual([200, '']),
+      // The window stays where it was when the fault took its first answer, though the clock moves on.
+      frozenPlaylist: (seen, firstSpoiled) => expect(seen).toMatchObject({ ...healthy, first: firstSpoiled.first }),
+    }
+
+    it.each(STREAM_BREAKS)('%s spoils the stream of its channel until cleared, then it plays on', async (how) => {
+      tv.reset()
+      const before = (await look()).first!
+      tv.faults.streamBreak(how, { channel: 501, times: Infinity })
+      // Another channel is not touched.
+      expect((await fetch(tv.streamUrl(502))).status).toBe(200)
+      const spoiled: Seen[] = []
+      for (let i = 0; i < 2; i++) {
+        now += 4000
+        spoiled.push(await look())
+        expected[how](spoiled[i], spoiled[0])
+      }
+      tv.faults.clear()
+      const after = await look()
+      expect(after).toMatchObject(healthy)
+      expect(after.first).toBeGreaterThan(before)
+    })
   })
 })
 

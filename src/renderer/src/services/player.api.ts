@@ -49,7 +49,14 @@ function changeFavourite(path: string, mail: string, channelId: unknown): Promis
     redirect: 'follow',
     // The id keeps the type that the catalogue gives it.
     body: JSON.stringify({ user_email: mail, channel_id: channelId }),
-  }).then(async (response) => asRecord(await response.json()))
+  }).then(async (response) => {
+    const answer: unknown = await response.json()
+    // Only an object can say the change was made; null or a list is a failure, as for sign-in.
+    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+      throw new Error('The favourite answer is not an object')
+    }
+    return answer as FavouriteChangeAnswer
+  })
 }
 
 /** Adds a channel to the account's favourites. */

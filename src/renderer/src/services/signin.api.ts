@@ -11,6 +11,9 @@ export interface AccessHistoryAnswer {
   result?: unknown
 }
 
+/** How long a sign-in request may take, answer body included, before it counts as failed. */
+export const SIGN_IN_TIMEOUT_MS = 25_000
+
 /** Any JSON value as a record: a value that is not an object has none of the fields. */
 const asRecord = (value: unknown): Record<string, unknown> =>
   typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {}
@@ -24,28 +27,57 @@ async function readJson(response: Response, what: string): Promise<Record<string
   }
 }
 
+/** Runs one request of the sign-in, given up after `ms`: a service that never answers must not keep the viewer waiting. */
+async function within<T>(ms: number, what: string, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), ms)
+  try {
+    return await run(controller.signal)
+  } catch (error) {
+    if (controller.signal.aborted) throw new Error(`The ${what} answer did not come within ${ms} ms`)
+    throw error
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 /**
  * The sign-in request: a multipart form, fields in this order. A non-success status fails with
  * "Error: " + status before the body is read.
  */
-export async function requestSignIn(user: string, pass: string, devid: string, platform: string): Promise<SignInAnswer> {
+export async function requestSignIn(
+  user: string,
+  pass: string,
+  devid: string,
+  platform: string,
+  timeoutMs = SIGN_IN_TIMEOUT_MS,
+): Promise<SignInAnswer> {
   const form = new FormData()
   form.append('user', user)
   form.append('pass', pass)
   form.append('devid', devid)
   form.append('platform', platform)
-  const response = await fetch(apiAddress('api/get-web2'), { method: 'POST', body: form })
-  if (!response.ok) throw new Error('Error: ' + response.status)
-  return readJson(response, 'sign-in')
+  return within(timeoutMs, 'sign-in', async (signal) => {
+    const response = await fetch(apiAddress('api/get-web2'), { method: 'POST', body: form, signal })
+    if (!response.ok) throw new Error('Error: ' + response.status)
+    return readJson(response, 'sign-in')
+  })
 }
 
 /** The brand's access-history request; its answer is read whatever the status. */
-export async function requestAccessHistory(email: string, platform: string): Promise<AccessHistoryAnswer> {
-  const response = await fetch(settings.ACCESS_HISTORY_URL, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    cache: 'no-store',
-    body: JSON.stringify({ idDispositivoStreaming: Number(platform), usuario: email }),
+export async function requestAccessHistory(
+  email: string,
+  platform: string,
+  timeoutMs = SIGN_IN_TIMEOUT_MS,
+): Promise<AccessHistoryAnswer> {
+  return within(timeoutMs, 'access-history', async (signal) => {
+    const response = await fetch(settings.ACCESS_HISTORY_URL, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      cache: 'no-store',
+      body: JSON.stringify({ idDispositivoStreaming: Number(platform), usuario: email }),
+      signal,
+    })
+    return readJson(response, 'access-history')
   })
-  return readJson(response, 'access-history')
 }

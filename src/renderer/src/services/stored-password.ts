@@ -34,9 +34,13 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary)
 }
 
+// openssl's -a output ends with a newline and breaks lines at 64 columns; other tools add CRLF.
+const ASCII_WHITESPACE = /[\t\n\f\r ]/g
+
 function fromBase64(text: string): Uint8Array {
-  if (!BASE64.test(text)) throw new Error('Stored password is not Base64')
-  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0))
+  const compact = text.replace(ASCII_WHITESPACE, '')
+  if (!BASE64.test(compact)) throw new Error('Stored password is not Base64')
+  return Uint8Array.from(atob(compact), (c) => c.charCodeAt(0))
 }
 
 /** Encrypts the password in OpenSSL's salted format under a fresh random salt, as Base64. */

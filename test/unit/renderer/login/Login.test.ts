@@ -133,6 +133,25 @@ describe('inicioSesion', () => {
     expect(w.find('button[type="submit"]').classes()).not.toContain('va-button--loading')
   })
 
+  it('sends one sign-in at a time, however often the form is submitted meanwhile', async () => {
+    let answer!: (value: { message: string }) => void
+    signIn.mockReturnValueOnce(new Promise((resolve) => (answer = resolve))).mockResolvedValue({ user: 'Ana', token: 'otro' })
+    const w = await mountLogin()
+    await submit(w)
+    // Enter in a field submits the form again; so does a click on the busy button.
+    await w.find('form').trigger('submit')
+    await w.find('button[type="submit"]').trigger('click')
+    await flushPromises()
+    expect(signIn).toHaveBeenCalledTimes(1)
+    answer({ message: 'Clave incorrecta' })
+    await flushPromises()
+    expect(alertText(w)).toBe('Clave incorrecta')
+    // Once the answer is in, the viewer may try again.
+    await submit(w)
+    expect(signIn).toHaveBeenCalledTimes(2)
+    expect(router.currentRoute.value.name).toBe('player')
+  })
+
   it.each([
     { name: 'a refusal with a message', answer: () => Promise.resolve({ message: 'Usuario o clave <b>incorrectos</b>' }), text: 'Usuario o clave <b>incorrectos</b>' },
     { name: 'a refusal without a message', answer: () => Promise.resolve({}), text: 'No se pudo iniciar sesión, inténtelo más tarde.' },

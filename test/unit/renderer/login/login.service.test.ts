@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_ACCOUNTS, startTvService, type TvServiceHandle } from '../../../../tv-service/server'
 import { loginService } from '@renderer/services/login.service'
+import { SIGN_IN_TIMEOUT_MS } from '@renderer/services/signin.api'
 import { decryptPassword, passphraseFor } from '@renderer/services/stored-password'
 
 const build = vi.hoisted(() => ({
@@ -149,6 +150,33 @@ describe('login', () => {
     tv.faults.notJson('signIn')
     const error = await login(demo.mail, demo.password, MAC, '4').catch((e: unknown) => e)
     expect(String(error)).not.toContain(demo.password)
+  })
+})
+
+describe('a sign-in that never answers', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each([
+    { name: 'sign-in', brand: 'Corvida', hang: () => tv.faults.delay('signIn', 10 * SIGN_IN_TIMEOUT_MS) },
+    { name: 'access-history', brand: 'Quenor TV', hang: () => tv.faults.delay('accessHistory', 10 * SIGN_IN_TIMEOUT_MS) },
+  ])('gives up on the $name request after the timeout and stores nothing', async ({ brand, hang }) => {
+    build.settings.CLIENTE = brand
+    // Only the timers: the requests still travel over loopback.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    hang()
+    let settled = false
+    const attempt = login(demo.mail, demo.password, MAC, '4').finally(() => (settled = true))
+    attempt.catch(() => undefined)
+    // Until the hung request has reached the service (the fake clock must not move meanwhile).
+    while (tv.requests.length < (brand === 'Corvida' ? 1 : 2)) await new Promise((resolve) => setImmediate(resolve))
+    await vi.advanceTimersByTimeAsync(SIGN_IN_TIMEOUT_MS - 1)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(attempt).rejects.toThrow(/did not come within/)
+    expect(page.data.size).toBe(0)
+    expect(isLogged.value).toBe(false)
   })
 })
 

@@ -61,6 +61,37 @@ describe('stored password', () => {
     expect(decryptPassword(jwt2, PASSPHRASE)).toBe('contraseña €')
   })
 
+  // Printed by `printf '%s' <password> | openssl enc -aes-256-cbc -md md5 -a -salt -pass pass:<PASSPHRASE>`:
+  // a newline always ends the text, and from a 32-byte password on it is wrapped at 64 columns.
+  const printed = [
+    { password: 'contraseña', jwt2: 'U2FsdGVkX1/1CIxTVzYkBQbodDfqf+uNUg/CoJmtG1U=\n' },
+    {
+      password: 'una contraseña bastante larga, de 45 bytes!!',
+      jwt2: 'U2FsdGVkX1+l1CnL4d9tqJfS6bRv5ChUTwXiQ7B+gSG7m7cNWvhqbcufTo3leFlQ\n4WOJUEDx7ncGODQBaTEauA==\n',
+    },
+  ]
+
+  it.each(printed)('reads openssl\'s own line-broken output for $password', ({ password, jwt2 }) => {
+    expect(decryptPassword(jwt2, PASSPHRASE)).toBe(password)
+  })
+
+  it.each([
+    { name: 'Windows line ends', space: '\r\n' },
+    { name: 'spaces and tabs', space: ' \t' },
+    { name: 'a form feed', space: '\f' },
+  ])('ignores $name between the Base64 lines', ({ space }) => {
+    const { password, jwt2 } = printed[1]
+    expect(decryptPassword(' ' + jwt2.replaceAll('\n', space), PASSPHRASE)).toBe(password)
+  })
+
+  it.runIf(hasOpenssl)('decrypts what openssl prints with its line breaks', () => {
+    const password = 'x'.repeat(60) + ' €'
+    const run = spawnSync('openssl', ['enc', '-aes-256-cbc', '-md', 'md5', '-a', '-salt', '-pass', `pass:${PASSPHRASE}`], { input: password })
+    const jwt2 = run.stdout.toString()
+    expect(jwt2.trimEnd()).toContain('\n')
+    expect(decryptPassword(jwt2, PASSPHRASE)).toBe(password)
+  })
+
   const good = salted('secreto', PASSPHRASE)
   const goodBytes = bytes(good)
   const flipped = Buffer.from(goodBytes)
@@ -72,6 +103,7 @@ describe('stored password', () => {
     { name: 'a wrong passphrase', jwt2: good, passphrase: '1112233445566kestrel48' },
     { name: 'another device id', jwt2: good, passphrase: passphraseFor('1999999999999') },
     { name: 'text that is not Base64', jwt2: 'no es base64!', passphrase: PASSPHRASE },
+    { name: 'Base64 broken by a character that is not ASCII space', jwt2: good.slice(0, 8) + '\u00a0' + good.slice(8), passphrase: PASSPHRASE },
     { name: 'Base64 without padding', jwt2: good.replace(/=+$/, '').slice(0, -1), passphrase: PASSPHRASE },
     { name: 'an empty text', jwt2: '', passphrase: PASSPHRASE },
     { name: 'no "Salted__" header', jwt2: base64(otherHeader), passphrase: PASSPHRASE },

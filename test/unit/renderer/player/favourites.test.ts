@@ -17,6 +17,15 @@ vi.mock('@renderer/settings', () => ({ settings: build, apiAddress: (path: strin
 // ---- the TV service as the screen sees it -------------------------------------------------
 
 type Answer = { body: unknown } | { fail: 'network' | 'json' }
+
+/** Answers after which nothing was changed on the service, though none is a refusal. */
+const failures: Array<[string, () => Answer]> = [
+  ['the request fails', () => ({ fail: 'network' })],
+  ['the answer is not JSON', () => ({ fail: 'json' })],
+  ['the answer is null', () => ({ body: null })],
+  ['the answer is a list', () => ({ body: [] })],
+  ['the answer is a number', () => ({ body: 1 })],
+]
 type Change = 'api/set-favorite' | 'api/delete-favorite'
 
 const service = {
@@ -177,18 +186,13 @@ describe('adding the playing channel', () => {
     expect(ids(c.state.favoritos)).toEqual([3])
   })
 
-  it.each([
-    ['the request fails', (): Answer => ({ fail: 'network' })],
-    ['the answer is not JSON', (): Answer => ({ fail: 'json' })],
-  ])('when %s leaves the list, says nothing, and lets the message go by its timer', async (_name, answer) => {
+  it.each(failures)('when %s leaves the list and takes back "done" and the message', async (_name, answer) => {
     service.change = answer
     const c = await loaded()
     await c.addtoFavs()
     expect(ids(c.state.favoritos)).toEqual([3])
     expect(alert).not.toHaveBeenCalled()
-    expect(c.state).toMatchObject({ addFavClick: true, favMsgShow: true })
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(c.state.favMsgShow).toBe(false)
+    expect(c.state).toMatchObject({ addFavClick: false, favMsgShow: false })
   })
 
   it('sends nothing while the button is still "done"', async () => {
@@ -229,13 +233,14 @@ describe('deleting the playing channel', () => {
     expect(ids(c.state.favoritos)).toEqual([1])
   })
 
-  it('leaves the list when the request fails', async () => {
+  it.each(failures)('when %s leaves the list and takes back "done" and the message', async (_name, answer) => {
     service.favourites = [channel(1)]
-    service.change = () => ({ fail: 'network' })
+    service.change = answer
     const c = await loaded()
     await c.delFromFavs()
     expect(ids(c.state.favoritos)).toEqual([1])
     expect(alert).not.toHaveBeenCalled()
+    expect(c.state).toMatchObject({ delFavClick: false, favMsgShow: false })
   })
 })
 
@@ -292,10 +297,28 @@ describe('the trash icon of a favourites row', () => {
     expect(c.state).toMatchObject({
       playChId: 1,
       hideFavBtn: before.hideFavBtn,
-      hideDelFavBtn: before.hideDelFavBtn,
       favMsgShow: false,
       delFavClick: false,
     })
+  })
+
+  it('offers no delete for the playing channel once the service dropped it, and the add once its row is gone', async () => {
+    service.favourites = [channel(1), channel(3)]
+    const c = await loaded()
+    const p = panel(c)
+    c.onUserActive()
+    expect(c.state).toMatchObject({ hideFavBtn: true, hideDelFavBtn: false })
+    await trash(p, 1)
+    expect(c.state.hideDelFavBtn).toBe(true)
+    c.onUserActive()
+    expect(c.state).toMatchObject({ hideFavBtn: true, hideDelFavBtn: true })
+    // Nor does a press that reaches the button anyway send anything.
+    await c.delFromFavs()
+    await c.addtoFavs()
+    expect(service.changes).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(TRASH_REMOVE_MS)
+    c.onUserActive()
+    expect(c.state).toMatchObject({ hideFavBtn: false, hideDelFavBtn: true })
   })
 
   it('leaves the row at full height and shows the message on a refusal', async () => {
@@ -313,10 +336,7 @@ describe('the trash icon of a favourites row', () => {
     expect(p.favouriteClick).not.toHaveBeenCalled()
   })
 
-  it.each([
-    ['the request fails', (): Answer => ({ fail: 'network' })],
-    ['the answer is not JSON', (): Answer => ({ fail: 'json' })],
-  ])('changes nothing when %s', async (_name, answer) => {
+  it.each(failures)('changes nothing when %s', async (_name, answer) => {
     service.favourites = [channel(3)]
     service.change = answer
     const c = await loaded()
@@ -341,6 +361,79 @@ describe('the trash icon of a favourites row', () => {
     await vi.advanceTimersByTimeAsync(TRASH_REMOVE_MS)
     expect(alert).not.toHaveBeenCalled()
     expect(ids(c.state.favoritos)).toEqual([3])
+  })
+})
+
+describe('a slow service', () => {
+  // Answers after 3 s: the "done" state of the button has lapsed by then.
+  const SLOW_MS = 3000
+
+  it.each([
+    ['the add button', [channel(3)], (c: PlayerController) => c.addtoFavs()],
+    ['the delete button', [channel(1)], (c: PlayerController) => c.delFromFavs()],
+  ])('gets one request from %s however often it is pressed before the answer', async (_name, favourites, press) => {
+    service.favourites = favourites
+    const c = await loaded()
+    const open = holdChanges()
+    const first = press(c)
+    await vi.advanceTimersByTimeAsync(500)
+    c.onUserInactive()
+    await vi.advanceTimersByTimeAsync(SLOW_MS - 500)
+    expect(c.state).toMatchObject({ addFavClick: false, delFavClick: false })
+    const second = press(c)
+    await flush()
+    expect(service.changes).toHaveLength(1)
+    open()
+    await Promise.all([first, second])
+    expect(alert).not.toHaveBeenCalled()
+  })
+
+  it('gets one request from the trash icon of a row however often it is clicked before the answer', async () => {
+    service.favourites = [channel(3), channel(5)]
+    const c = await loaded()
+    const open = holdChanges()
+    const click = (id: number) => void c.trashFavo(new Event('click'), id)
+    click(3)
+    click(3)
+    // Another row is a change of its own.
+    click(5)
+    await flush()
+    expect(service.changes.map((change) => JSON.parse(change.init.body as string).channel_id)).toEqual([3, 5])
+    open()
+    await flush()
+    click(3)
+    await flush()
+    expect(service.changes).toHaveLength(2)
+  })
+})
+
+describe('the favourite message', () => {
+  function buttons(c: PlayerController) {
+    wrapper = mount(
+      defineComponent(() => () =>
+        h(FavouriteButtons, {
+          hideDelFavBtn: c.state.hideDelFavBtn,
+          delFavClick: c.state.delFavClick,
+          hideFavBtn: c.state.hideFavBtn,
+          addFavClick: c.state.addFavClick,
+          favMsgShow: c.state.favMsgShow,
+        }),
+      ),
+      { global: { plugins: [createVuesticEssential()] }, attachTo: document.body },
+    )
+    return () => wrapper!.find('.favmsg').text()
+  }
+
+  it.each([
+    ['delete just after an add', (c: PlayerController) => c.addtoFavs(), (c: PlayerController) => c.delFromFavs(), 'El favorito fue eliminado'],
+    ['add just after a delete', (c: PlayerController) => c.delFromFavs(), (c: PlayerController) => c.addtoFavs(), 'Se agregó a favoritos'],
+  ])('follows the button just pressed: %s', async (_name, first, second, text) => {
+    const c = await loaded()
+    const message = buttons(c)
+    await first(c)
+    await second(c)
+    await nextTick()
+    expect(message()).toBe(text)
   })
 })
 

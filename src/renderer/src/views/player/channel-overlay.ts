@@ -1,11 +1,12 @@
 import { settings } from '@renderer/settings'
 import { fallbackBlocks, guidebarService } from '@renderer/services/guidebar.service'
+import type { Favourites } from './favourites'
 import type { PlayerContext } from './player-context'
 import type { Channel } from '@renderer/shared/service-records'
 import { looseEquals } from '@renderer/shared/service-values'
 
 /** What the player shows over the picture for a channel: the now/next blocks and the favourite buttons. */
-export function createChannelOverlay({ state, video }: PlayerContext) {
+export function createChannelOverlay({ state, video }: PlayerContext, { isLeaving }: Pick<Favourites, 'isLeaving'>) {
   function drawProgress(): void {
     const ch = state.currentCh
     const guide = Array.isArray(ch.epg) ? ch.epg : undefined
@@ -15,11 +16,12 @@ export function createChannelOverlay({ state, video }: PlayerContext) {
     video()?.showBlocks(now, next)
   }
 
-  /** "Add" for a channel outside the favourites, "remove" for one of them. */
+  /** "Add" for a channel outside the favourites, "remove" for one of them; neither while its trashed row folds away. */
   function showFavouriteButtons(ch: Channel): void {
     const favourite = (state.favoritos ?? []).some((f) => looseEquals(f.cn_id, ch.cn_id))
-    state.hideFavBtn = favourite
-    state.hideDelFavBtn = !favourite
+    const leaving = isLeaving(ch.cn_id)
+    state.hideFavBtn = favourite || leaving
+    state.hideDelFavBtn = !favourite || leaving
   }
 
   function hideFavouriteButtons(): void {

@@ -23,12 +23,29 @@ const without = (list: Channel[] | undefined, id: Id | undefined): Channel[] | u
 
 /**
  * Adding and removing favourites. The list changes here at once; the next catalogue refresh
- * replaces it with the service's. A request that fails or answers something that is not JSON
- * changes nothing: the "done" state and the message then go with their own timers.
+ * replaces it with the service's. A request that fails, or answers something that is not a JSON
+ * object, changes nothing, and the buttons take back their "done" state and the message.
  */
 export function createFavourites({ state, deps, life, video }: PlayerContext) {
   const alert = (answer: FavouriteChangeAnswer): void => deps.alert?.(messageOf(answer))
   const controlsInactiveLater = (): void => life.later(FAV_MESSAGE_MS, () => video()?.setUserActive(false))
+
+  // Channels whose change request is not answered yet: a slow service must not get the same
+  // change twice and then refuse the second.
+  const busy: Id[] = []
+  // Trashed favourites whose rows still fold away: the service holds them no more.
+  const leaving: Id[] = []
+  const isLeaving = (id: Id | undefined): boolean => leaving.some((l) => looseEquals(l, id))
+  const isBusy = (id: Id | undefined): boolean => busy.some((b) => looseEquals(b, id)) || isLeaving(id)
+  async function oneAtATime<T>(id: Id | undefined, request: () => Promise<T>): Promise<T> {
+    if (id !== undefined) busy.push(id)
+    try {
+      return await request()
+    } finally {
+      const at = busy.indexOf(id as Id)
+      if (at >= 0) busy.splice(at, 1)
+    }
+  }
 
   /** Sends the delete request for the id; the parsed answer, never settled once the screen is left. */
   function fetchDelFav(id: Id | undefined): Promise<FavouriteChangeAnswer> {
@@ -36,26 +53,30 @@ export function createFavourites({ state, deps, life, video }: PlayerContext) {
   }
 
   /**
-   * One press of a favourite button: the message shows and the controls wake, `take` reads what
-   * the change is about, then the request goes out. A refusal puts the button back, hides the
-   * message and raises the box; an acceptance changes the list at once.
+   * One press of a favourite button for the playing channel: the message shows and the controls
+   * wake, then the request goes out. A refusal puts the button back, hides the message and raises
+   * the box; a failed request puts both back without a word; an acceptance changes the list at once.
    */
-  async function changeFavourite<T>(
+  async function changeFavourite(
     click: 'addFavClick' | 'delFavClick',
-    take: () => T,
-    send: (taken: T) => Promise<FavouriteChangeAnswer>,
-    accepted: (taken: T) => void,
+    send: (id: Id | undefined) => Promise<FavouriteChangeAnswer>,
+    accepted: (ch: Channel) => void,
   ): Promise<void> {
+    const ch = state.currentCh
     // The "done" button takes no pointer, but a key press still reaches it.
-    if (state[click]) return
+    if (state[click] || isBusy(ch.cn_id)) return
+    // The message tells of the button just pressed, not of an earlier one still "done".
+    state.addFavClick = click === 'addFavClick'
+    state.delFavClick = click === 'delFavClick'
     state.favMsgShow = true
-    state[click] = true
     video()?.setUserActive(true)
-    const taken = take()
     let answer: FavouriteChangeAnswer
     try {
-      answer = await send(taken)
+      answer = await oneAtATime(ch.cn_id, () => send(ch.cn_id))
     } catch {
+      // Nothing happened on the service: the screen must not say it did.
+      state[click] = false
+      state.favMsgShow = false
       return
     }
     if (answer.error) {
@@ -63,7 +84,7 @@ export function createFavourites({ state, deps, life, video }: PlayerContext) {
       state.favMsgShow = false
       alert(answer)
     } else {
-      accepted(taken)
+      accepted(ch)
     }
     controlsInactiveLater()
   }
@@ -71,30 +92,25 @@ export function createFavourites({ state, deps, life, video }: PlayerContext) {
   const addtoFavs = (): Promise<void> =>
     changeFavourite(
       'addFavClick',
-      () => state.currentCh,
-      () => life.live(requestSetFavourite(mail(), state.playChId)),
+      (id) => life.live(requestSetFavourite(mail(), id)),
       (ch) => {
         state.favoritos = [...(state.favoritos ?? []), ch]
       },
     )
 
   const delFromFavs = (): Promise<void> =>
-    changeFavourite(
-      'delFavClick',
-      () => state.currentCh.cn_id,
-      fetchDelFav,
-      (id) => {
-        state.favoritos = without(state.favoritos, id)
-      },
-    )
+    changeFavourite('delFavClick', fetchDelFav, (ch) => {
+      state.favoritos = without(state.favoritos, ch.cn_id)
+    })
 
   /** The trash icon of a favourites row: the row folds away, then leaves the list; playback goes on. */
   async function trashFavo(event: Event, id: Id | undefined): Promise<void> {
+    if (isBusy(id)) return
     // Taken now: the event no longer knows its current target once the answer is in.
     const row = event.target instanceof Element ? event.target.closest<HTMLElement>('.channel') : null
     let answer: FavouriteChangeAnswer
     try {
-      answer = await fetchDelFav(id)
+      answer = await oneAtATime(id, () => fetchDelFav(id))
     } catch {
       return
     }
@@ -108,13 +124,17 @@ export function createFavourites({ state, deps, life, video }: PlayerContext) {
       row.style.pointerEvents = 'none'
       row.classList.remove('mb-1')
     }
+    // The service no longer holds it: while its row folds away no button offers to delete it.
+    leaving.push(id as Id)
+    if (looseEquals(state.currentCh.cn_id, id)) state.hideDelFavBtn = true
     // Filters the list as it is then: a refresh or another removal may have changed it.
     life.later(TRASH_REMOVE_MS, () => {
       state.favoritos = without(state.favoritos, id)
+      leaving.splice(leaving.indexOf(id as Id), 1)
     })
   }
 
-  return { addtoFavs, delFromFavs, fetchDelFav, trashFavo }
+  return { addtoFavs, delFromFavs, fetchDelFav, trashFavo, isLeaving }
 }
 
 export type Favourites = ReturnType<typeof createFavourites>

@@ -63,12 +63,12 @@ export interface PlayerController {
 export function createPlayerController(deps: PlayerDeps): PlayerController {
   const ctx = createPlayerContext(deps)
   const { state, life } = ctx
-  const overlay = createChannelOverlay(ctx)
+  const favourites = createFavourites(ctx)
+  const overlay = createChannelOverlay(ctx, favourites)
   const panel = createPanel(ctx)
   const playback = createPlayback(ctx, { ...overlay, ...panel })
   const cycle = createCatalogueCycle(ctx, { ...overlay, ...panel, ...playback, onRefused: logout })
   const bar = createControlBarHandlers(ctx, { ...overlay, ...playback })
-  const favourites = createFavourites(ctx)
 
   function logout(): void {
     if (!life.alive) return
@@ -106,7 +106,10 @@ export function createPlayerController(deps: PlayerDeps): PlayerController {
     parentalCheck: playback.parentalCheck,
     playFromEpg: playback.playFromEpg,
     custom_fav_btn: overlay.custom_fav_btn,
-    ...favourites,
+    addtoFavs: favourites.addtoFavs,
+    delFromFavs: favourites.delFromFavs,
+    fetchDelFav: favourites.fetchDelFav,
+    trashFavo: favourites.trashFavo,
     drawProgress: overlay.drawProgress,
     ...bar,
     toggleMinimized() {

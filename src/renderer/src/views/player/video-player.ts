@@ -3,6 +3,7 @@ import type Player from 'video.js/dist/types/player'
 import 'video.js/dist/video-js.css'
 import { HLS_TYPE, type VideoPort } from './video-port'
 import { buildChannelBar, type ChannelBarSlots } from './control-bar'
+import { STALL_MS, watchStalls } from './stall-watcher'
 
 export const SIGNAL_LOST = 'La señal en estos momentos no está disponible, por favor, inténtelo nuevamente.'
 
@@ -31,6 +32,11 @@ export interface VideoPlayerHandlers {
   onPrevNext(dir: 'prev' | 'next'): void
   onFullscreen(): void
   onGuide(): void
+}
+
+export interface VideoPlayerOptions {
+  /** How long a started stream may wait for data before the failure shows. */
+  stallMs?: number
 }
 
 export interface VideoPlayer extends VideoPort {
@@ -86,7 +92,11 @@ function keepStreamFailure(player: Player): { sourceSet(): void } {
  * Turns the screen's video element into the live player with the channel bar. The element
  * must already be in the page.
  */
-export function createVideoPlayer(el: HTMLVideoElement, handlers: VideoPlayerHandlers): VideoPlayer {
+export function createVideoPlayer(
+  el: HTMLVideoElement,
+  handlers: VideoPlayerHandlers,
+  options: VideoPlayerOptions = {},
+): VideoPlayer {
   installErrorHook()
   const player = videojs(el, PLAYER_OPTIONS)
   ours.add(player)
@@ -94,6 +104,7 @@ export function createVideoPlayer(el: HTMLVideoElement, handlers: VideoPlayerHan
   player.on('userinactive', () => handlers.onUserInactive())
   player.on('error', () => handlers.onError())
   const failures = keepStreamFailure(player)
+  const stalls = watchStalls(player, options.stallMs ?? STALL_MS)
   const slots = buildChannelBar(player, {
     prev: () => handlers.onPrevNext('prev'),
     next: () => handlers.onPrevNext('next'),
@@ -108,6 +119,7 @@ export function createVideoPlayer(el: HTMLVideoElement, handlers: VideoPlayerHan
     setSource(src) {
       if (disposed) return
       failures.sourceSet()
+      stalls.sourceSet()
       // Without an address the old stream stops and the player reports that no source is
       // playable, which the viewer reads as the signal being unavailable.
       if (!src) player.pause()
