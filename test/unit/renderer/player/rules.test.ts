@@ -2,7 +2,7 @@ import bcrypt from 'bcryptjs'
 import { describe, expect, it } from 'vitest'
 import { categoryDisplayName, currentCategory } from '@renderer/views/player/display'
 import { ucfirst } from '@renderer/shared/text'
-import { neighbours } from '@renderer/views/player/neighbours'
+import { neighboursAt, positionOf } from '@renderer/views/player/neighbours'
 import { checkParentalCode, normaliseHash } from '@renderer/views/player/parental'
 import { drawSections } from '@renderer/views/player/sections'
 import { sslSimulcastCheck } from '@renderer/views/player/stream'
@@ -189,6 +189,7 @@ describe('catalogue walks', () => {
 })
 
 describe('neighbours', () => {
+  const neighbours = (list: Channel[], ch: Channel) => neighboursAt(list, positionOf(list, ch))
   const list = [channel(1), channel(2), channel(3), channel(4)]
   it.each([
     ['the first', channel(1), 4, 2],
