@@ -10,6 +10,7 @@ import { drawSections } from '@renderer/views/player/sections'
 import { sslSimulcastCheck } from '@renderer/views/player/stream'
 import { findInCatalogue } from '@renderer/views/player/walks'
 import { equalsOne, isSet, looseEquals } from '@renderer/shared/service-values'
+import type { Channel } from '@renderer/shared/service-records'
 import { category, channel, section } from './fixtures'
 
 describe('service values', () => {
