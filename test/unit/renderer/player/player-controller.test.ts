@@ -110,6 +110,15 @@ async function loaded(): Promise<PlayerController> {
   return c
 }
 
+/** The row of channel `id` in the sections on show, as the panel hands it over: its section and its record. */
+const rowOf = (c: PlayerController, id: number) => {
+  for (const s of c.state.secciones) {
+    const ch = s.canales?.find((x) => x.cn_id === id)
+    if (ch) return [s, ch] as const
+  }
+  throw new Error(`no row ${id}`)
+}
+
 const lastSource = () => video.setSource.mock.lastCall?.[0]
 const urlOf = (id: number) => channel(id).url
 
@@ -499,13 +508,6 @@ describe('leaving the screen', () => {
 })
 
 describe('channel navigation', () => {
-  const rowOf = (c: PlayerController, id: number) => {
-    for (const s of c.state.secciones) {
-      const ch = s.canales?.find((x) => x.cn_id === id)
-      if (ch) return [s, ch] as const
-    }
-    throw new Error(`no row ${id}`)
-  }
 
   it('wraps the category arrows both ways and plays nothing', async () => {
     const c = await loaded()
@@ -756,13 +758,6 @@ describe('control bar handlers', () => {
 })
 
 describe('access rights on every path', () => {
-  const rowOf = (c: PlayerController, id: number) => {
-    for (const s of c.state.secciones) {
-      const ch = s.canales?.find((x) => x.cn_id === id)
-      if (ch) return [s, ch] as const
-    }
-    throw new Error(`no row ${id}`)
-  }
   const adultUrls = [9, 10, 26, 27].map(urlOf)
   const adultSources = () => video.setSource.mock.calls.filter(([src]) => adultUrls.includes(src as string))
   const escape = (c: PlayerController) => (c.state.showParentalModal = false)
