@@ -900,4 +900,13 @@ describe('walking the lists', () => {
     expect(c.state.playChId).toBe(3)
     expect(c.state.currentSec?.st_id).toBe(10)
   })
+
+  it('steps over a favourite that a refresh removed', async () => {
+    service.favourites = favs([channel(2), channel(3), channel(30)])
+    const c = await loaded()
+    c.clickFavourite(c.state.favoritos![0])
+    service.favourites = favs([channel(2), channel(30)])
+    await vi.advanceTimersByTimeAsync(REFRESH_MS)
+    expect(walk(c, 'next', 2)).toEqual([30, 2])
+  })
 })

@@ -13,7 +13,7 @@ export interface ViewerPlace {
   chosenCategory: Id | undefined
   section: Id | undefined
   adultPrevSection: Id | undefined
-  /** The category whose channels previous/next walk. */
+  /** The category whose channels previous/next walk outside the favourites. */
   walkedCategory: Id | undefined
   /** The channel being played and which of its listings (0: the first) it is played from. */
   played: Id | undefined
@@ -63,6 +63,8 @@ export function viewerPlace(
     currentNumCat: number
     currentSec: Section | null
     adultPrevSec: Section | null
+    playGroup: readonly Channel[]
+    /** The list previous/next walk now: the favourites or `playGroup`. */
     walked: readonly Channel[]
     played: Channel
     playedAt: number
@@ -73,7 +75,7 @@ export function viewerPlace(
     chosenCategory: at(canales, where.currentNumCat)?.st_id,
     section: where.currentSec?.st_id,
     adultPrevSection: where.adultPrevSec?.st_id,
-    walkedCategory: canales[categoryIndexHolding(canales, where.walked)]?.st_id,
+    walkedCategory: canales[categoryIndexHolding(canales, where.playGroup)]?.st_id,
     played: where.played.cn_id,
     listing: listingAt(where.walked, where.playedAt),
   }

@@ -165,6 +165,7 @@ export function createPlayback({ state, life, video }: PlayerContext, needs: Pla
       currentNumCat: state.currentNumCat,
       currentSec: state.currentSec,
       adultPrevSec: state.adultPrevSec,
+      playGroup: state.playGroup,
       walked: state.playingFavs ? (state.favoritos ?? []) : state.playGroup,
       played: state.currentCh,
       playedAt,
