@@ -12,9 +12,6 @@ export interface CatalogueHit extends Carried {
   record: Record<string, unknown>
 }
 
-const isContainer = (value: unknown): value is Record<string, unknown> | unknown[] =>
-  typeof value === 'object' && value !== null
-
 const owns = (record: Record<string, unknown>, key: string): boolean => Object.hasOwn(record, key) && record[key] !== undefined
 
 /** What a record passes down: the carried fields, with its own where it has them (the same object when it has none). */
@@ -41,29 +38,31 @@ function carriedInto(record: Record<string, unknown>, carried: Carried): Carried
  */
 export function findInCatalogue(canales: readonly Category[] | undefined, id: Id | undefined): CatalogueHit | undefined {
   if (id === undefined || id === null || !canales) return undefined
-  const visitList = (list: unknown[], carried: Carried): CatalogueHit | undefined => {
-    for (let i = 0; i < list.length; i++) {
-      const value = list[i]
-      if (!isContainer(value)) continue
-      const hit = Array.isArray(value) ? visitList(value, carried) : visitRecord(value, carried)
-      if (hit) return hit
-    }
-    return undefined
+  return visitList(canales as unknown[], { nombre: undefined, imagen: undefined, adulto: undefined }, id)
+}
+
+function visitList(list: unknown[], carried: Carried, id: Id): CatalogueHit | undefined {
+  for (let i = 0; i < list.length; i++) {
+    const value = list[i]
+    if (typeof value !== 'object' || value === null) continue
+    const hit = Array.isArray(value) ? visitList(value, carried, id) : visitRecord(value as Record<string, unknown>, carried, id)
+    if (hit) return hit
   }
-  const visitRecord = (record: Record<string, unknown>, carried: Carried): CatalogueHit | undefined => {
-    let inner: Carried | undefined
-    // for...in gives the fields in the order Object.entries does: parsed records inherit none.
-    for (const key in record) {
-      const value = record[key]
-      if (isContainer(value)) {
-        inner ??= carriedInto(record, carried)
-        const hit = Array.isArray(value) ? visitList(value, inner) : visitRecord(value, inner)
-        if (hit) return hit
-      } else if (value === id && key === 'cn_id') {
-        return { record, ...carried }
-      }
+  return undefined
+}
+
+function visitRecord(record: Record<string, unknown>, carried: Carried, id: Id): CatalogueHit | undefined {
+  let inner: Carried | undefined
+  // for...in gives the fields in the order Object.entries does: parsed records inherit none.
+  for (const key in record) {
+    const value = record[key]
+    if (typeof value !== 'object' || value === null) {
+      if (value === id && key === 'cn_id') return { record, ...carried }
+      continue
     }
-    return undefined
+    inner ??= carriedInto(record, carried)
+    const hit = Array.isArray(value) ? visitList(value, inner, id) : visitRecord(value as Record<string, unknown>, inner, id)
+    if (hit) return hit
   }
-  return visitList(canales as unknown[], { nombre: undefined, imagen: undefined, adulto: undefined })
+  return undefined
 }
