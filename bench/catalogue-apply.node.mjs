@@ -1,28 +1,9 @@
-// Runs the catalogue apply bench under Node through Vite, which compiles in the build settings.
-import { resolve } from 'node:path'
-import { createServer } from 'vite'
-
-const root = resolve(import.meta.dirname, '..')
+// Runs the catalogue apply bench under Node.
+import { withBenchModule } from './run-in-node.mjs'
 
 /** Loads bench/catalogue-apply.ts with the client's aliases and build settings and runs it. */
-export async function runCatalogueApplyBenchInNode(runs = 15) {
-  const server = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'warn',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    resolve: { alias: { '@renderer': resolve(root, 'src/renderer/src') } },
-  })
-  try {
-    // Without a bundle the settings are read from the global that the bundle's define would replace.
-    const { readBuildSettings } = await server.ssrLoadModule('/build/settings.ts')
-    globalThis.__BUILD_SETTINGS__ = readBuildSettings(root)
-    const { runCatalogueApplyBench } = await server.ssrLoadModule('/bench/catalogue-apply.ts')
-    return await runCatalogueApplyBench(runs)
-  } finally {
-    await server.close()
-  }
+export function runCatalogueApplyBenchInNode(runs = 15) {
+  return withBenchModule('/bench/catalogue-apply.ts', (bench) => bench.runCatalogueApplyBench(runs))
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

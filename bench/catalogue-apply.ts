@@ -1,9 +1,7 @@
-import { SESSION_KEYS, sessionStore } from '@renderer/services/session.store'
-import { encryptPassword, passphraseFor } from '@renderer/services/stored-password'
 import { createPlayerController } from '@renderer/views/player/player-controller'
 import type { Catalogue } from '@renderer/shared/service-records'
-import type { VideoPort } from '@renderer/views/player/video-port'
 import { bigCatalogue } from './big-catalogue'
+import { benchSession, idleVideo, median } from './screen-in-memory'
 
 export interface CatalogueApplyResult {
   /** Median of a whole refresh tick: both answers read as JSON, applied, reactions run (ms). */
@@ -21,58 +19,14 @@ export interface CatalogueApplyResult {
 /** The big catalogue, each `run` with its own first category and programme titles. */
 const benchCatalogue = (run: number): Catalogue => bigCatalogue(Math.floor(Date.now() / 1000), `TV abierta ${run}`, ` ${run}`)
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
-/** A Storage in memory, for running under Node without a page. */
-function memoryStorage(): Storage {
-  const items = new Map<string, string>()
-  return {
-    get length() {
-      return items.size
-    },
-    clear: () => items.clear(),
-    getItem: (key) => items.get(key) ?? null,
-    key: (i) => [...items.keys()][i] ?? null,
-    removeItem: (key) => void items.delete(key),
-    setItem: (key, value) => void items.set(key, String(value)),
-  }
-}
-
-const idleVideo = (): VideoPort => ({
-  setSource: () => undefined,
-  play: () => undefined,
-  setUserActive: () => undefined,
-  hasError: () => false,
-  showNumber: () => undefined,
-  showLogo: () => undefined,
-  showBlocks: () => undefined,
-  dispose: () => undefined,
-})
-
 /**
  * Applies the big catalogue by refresh ticks of the real player controller, with the service
  * answering from memory, and reports the medians. Runs in Node (with or without a DOM) and in
  * a page. The session store of the environment is replaced for the run and cleared after it.
  */
 export async function runCatalogueApplyBench(runs = 15): Promise<CatalogueApplyResult> {
-  const global = globalThis as { localStorage?: Storage; fetch: typeof fetch }
-  const ownStorage = global.localStorage === undefined
-  if (ownStorage) global.localStorage = memoryStorage()
-  const mac = '1112233445566'
-  sessionStore.clear()
-  sessionStore.writeAll([
-    [SESSION_KEYS.mac, mac],
-    [SESSION_KEYS.mail, 'bench@example.com'],
-    [SESSION_KEYS.user, 'Bench'],
-    [SESSION_KEYS.token, ''],
-    [SESSION_KEYS.platform, '4'],
-    [SESSION_KEYS.jwt2, encryptPassword('bench', passphraseFor(mac))],
-    [SESSION_KEYS.ssl, '1'],
-  ])
+  const global = globalThis as { fetch: typeof fetch }
+  const endSession = benchSession()
 
   let answer: () => Response = () => new Response('{}')
   const favourites = JSON.stringify({ channels: [{ cn_id: 1 }, { cn_id: 2 }] })
@@ -115,8 +69,7 @@ export async function runCatalogueApplyBench(runs = 15): Promise<CatalogueApplyR
   } finally {
     controller.teardown()
     global.fetch = realFetch
-    sessionStore.clear()
-    if (ownStorage) delete global.localStorage
+    endSession()
   }
   return {
     tickMedianMs: median(tickTimes),

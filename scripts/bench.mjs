@@ -23,6 +23,8 @@ function newest(dir) {
 }
 // Catalogue apply over the player controller under Node: the median against its 50 ms target.
 run([join('bench', 'catalogue-apply.node.mjs')])
+// The favourites walk (a favourite chosen, a step in favourites mode) at 10 000 channels: against its 16 ms.
+run([join('bench', 'favourites-walk.node.mjs')])
 
 // The bench pages are rebuilt only when a source is newer than the last build.
 const built = existsSync(join(out, 'apply.html')) ? statSync(join(out, 'apply.html')).mtimeMs : 0

@@ -110,6 +110,15 @@ async function loaded(): Promise<PlayerController> {
   return c
 }
 
+/** The row of channel `id` in the sections on show, as the panel hands it over: its section and its record. */
+const rowOf = (c: PlayerController, id: number) => {
+  for (const s of c.state.secciones) {
+    const ch = s.canales?.find((x) => x.cn_id === id)
+    if (ch) return [s, ch] as const
+  }
+  throw new Error(`no row ${id}`)
+}
+
 const lastSource = () => video.setSource.mock.lastCall?.[0]
 const urlOf = (id: number) => channel(id).url
 
@@ -499,13 +508,6 @@ describe('leaving the screen', () => {
 })
 
 describe('channel navigation', () => {
-  const rowOf = (c: PlayerController, id: number) => {
-    for (const s of c.state.secciones) {
-      const ch = s.canales?.find((x) => x.cn_id === id)
-      if (ch) return [s, ch] as const
-    }
-    throw new Error(`no row ${id}`)
-  }
 
   it('wraps the category arrows both ways and plays nothing', async () => {
     const c = await loaded()
@@ -619,8 +621,8 @@ describe('channel navigation', () => {
     const c = await loaded()
     c.arrow_right()
     c.arrow_right()
-    c.stepChannel('prev')
-    expect(c.state.playChId).toBe(5)
+    c.stepChannel('next')
+    expect(c.state.playChId).toBe(2)
     expect(c.currentCat.value).toBe('TV Abierta')
   })
 
@@ -652,14 +654,11 @@ describe('channel navigation', () => {
     expect(video.play).toHaveBeenCalledTimes(2)
   })
 
-  it.each([
-    ['a category id given as a number where the catalogue has text', 31, 300, 31],
-    ['an adult category, without asking the code', 27, '200', 27],
-  ])('plays a guide choice: %s', async (_name, chId, catId, playing) => {
+  it('plays a guide choice whose category id is a number where the catalogue has text', async () => {
     const c = await loaded()
     c.state.favHidden = false
-    c.playFromEpg(chId, catId)
-    expect(c.state).toMatchObject({ playChId: playing, favHidden: true, adultAllowed: false, showParentalModal: false })
+    c.playFromEpg(31, 300)
+    expect(c.state).toMatchObject({ playChId: 31, favHidden: true, adultAllowed: false, showParentalModal: false })
     expect(c.state.playGroup).toBe(c.state.menuGroup)
   })
 
@@ -755,5 +754,159 @@ describe('control bar handlers', () => {
     expect(c.state).toMatchObject({ hideFavBtn: true, hideDelFavBtn: false })
     expect(video.setSource.mock.lastCall).toEqual([urlOf(2)])
     expect(HLS_TYPE).toBe('application/x-mpegURL')
+  })
+})
+
+describe('access rights on every path', () => {
+  const adultUrls = [9, 10, 26, 27].map(urlOf)
+  const adultSources = () => video.setSource.mock.calls.filter(([src]) => adultUrls.includes(src as string))
+  const escape = (c: PlayerController) => (c.state.showParentalModal = false)
+  const withHash = (sections: ReturnType<typeof category>[]) => () => ({ body: catalogue(sections, { parentlockcode: HASH_2Y }) })
+  const mixed = withHash([category(1, 'mixta', [section(1, [channel(8)]), section(2, [channel(9)], { adulto: 1 })])])
+  const adultFirst = withHash([
+    category(1, 'adultos', [section(1, [channel(9), channel(10)], { adulto: 1 })]),
+    category(2, 'cine', [section(3, [channel(30)])]),
+  ])
+
+  it.each<[string, () => Answer, (c: PlayerController) => Promise<void> | void, number]>([
+    ['one previous from a non-adult row wraps into the adult section', mixed, (c) => c.stepChannel('prev'), 9],
+    [
+      'Escape on the first channel of an adult section, then two next',
+      adultFirst,
+      async (c) => {
+        await vi.advanceTimersByTimeAsync(ADULT_FIRST_DELAY_MS)
+        escape(c)
+        c.stepChannel('next')
+        c.stepChannel('next')
+      },
+      9,
+    ],
+    [
+      'Escape on an adult row, the category arrows, one next, the adult row again',
+      body(),
+      (c) => {
+        c.arrow_right()
+        c.clickSectionRow(...rowOf(c, 26))
+        escape(c)
+        c.arrow_left()
+        c.stepChannel('next')
+        expect(c.state).toMatchObject({ playChId: 2, adultAllowed: false })
+        c.arrow_right()
+        c.clickSectionRow(...rowOf(c, 26))
+      },
+      26,
+    ],
+    ['a guide choice of an adult channel', body(), (c) => c.playFromEpg(27, '200'), 27],
+  ])('asks the code and plays nothing adult before it: %s', async (_name, answer, act, waiting) => {
+    service.catalogue = answer
+    const c = await loaded()
+    await act(c)
+    expect(adultSources()).toEqual([])
+    expect(c.state).toMatchObject({ showParentalModal: true, parentalChReq: { cn_id: waiting } })
+    await c.parentalCheck(PARENTAL)
+    expect(lastSource()).toBe(urlOf(waiting))
+  })
+
+  it('plays a guide choice of an adult channel at once while adult channels are unlocked', async () => {
+    const c = await loaded()
+    c.arrow_right()
+    c.clickSectionRow(...rowOf(c, 26))
+    await c.parentalCheck(PARENTAL)
+    c.playFromEpg(27, 200)
+    expect(c.state).toMatchObject({ playChId: 27, showParentalModal: false, adultAllowed: true })
+  })
+
+  it('locks the adult favourites again when the parental code changes', async () => {
+    service.favourites = favs([channel(26), channel(2)])
+    const c = await loaded()
+    c.clickFavourite(c.state.favoritos![0])
+    await c.parentalCheck(PARENTAL)
+    expect(c.state).toMatchObject({ playChId: 26, favAdultAllowed: true })
+    service.favourites = favs([channel(26), channel(2)])
+    service.catalogue = body({ parentlockcode: '$2a' + bcrypt.hashSync('1357', 4).slice(3) })
+    await vi.advanceTimersByTimeAsync(REFRESH_MS)
+    c.stepChannel('next')
+    expect(c.state.playChId).toBe(2)
+    c.stepChannel('next')
+    expect(c.state).toMatchObject({ playChId: 2, showParentalModal: true, parentalChReq: { cn_id: 26 } })
+  })
+
+  it.each<[string, (c: PlayerController) => void]>([
+    ['a row', (c) => c.clickSectionRow(...rowOf(c, 4))],
+    [
+      'next from the row before',
+      (c) => {
+        c.clickSectionRow(...rowOf(c, 3))
+        c.stepChannel('next')
+      },
+    ],
+    ['a guide choice', (c) => c.playFromEpg(5, 100)],
+    ['a favourite', (c) => c.clickFavourite(c.state.favoritos![0])],
+  ])('shows the pack notice for a premium channel not bought, reached by %s', async (_name, act) => {
+    service.favourites = favs([channel(4)])
+    const c = await loaded()
+    act(c)
+    const sources = video.setSource.mock.calls.map(([src]) => src)
+    expect(sources.every((src) => typeof src === 'string' && src !== '')).toBe(true)
+    expect(c.state).toMatchObject({ showBuyPack: true, showParentalModal: false })
+    expect(c.state.currentSec).toMatchObject({ nombre: 'Fútbol', imagen: 'futbol.svg' })
+    expect(c.state.playChId).not.toBe(4)
+    expect(c.state.playChId).not.toBe(5)
+  })
+
+  it('keeps the channel waiting for the code when the simulcast switch changes meanwhile', async () => {
+    const c = await loaded()
+    c.arrow_right()
+    c.clickSectionRow(...rowOf(c, 26))
+    service.catalogue = body({ estado_link_masivo: 1, link_masivo: 'https://sim.example/live.m3u8' })
+    await vi.advanceTimersByTimeAsync(REFRESH_MS)
+    expect(lastSource()).toBe('https://sim.example/live.m3u8')
+    expect(c.state).toMatchObject({ playChId: 1, showParentalModal: true, parentalChReq: { cn_id: 26 } })
+    await c.parentalCheck(PARENTAL)
+    expect(c.state.playChId).toBe(26)
+  })
+})
+
+describe('walking the lists', () => {
+  const walk = (c: PlayerController, dir: 'prev' | 'next', steps: number) =>
+    Array.from({ length: steps }, () => {
+      c.stepChannel(dir)
+      return c.state.playChId
+    })
+
+  it('goes on past a channel listed twice, both ways', async () => {
+    service.catalogue = () => ({
+      body: catalogue([category(1, 'noticias', [section(1, [channel(1), channel(2), channel(3)]), section(2, [channel(3), channel(4)])])]),
+    })
+    const c = await loaded()
+    expect(walk(c, 'next', 5)).toEqual([2, 3, 3, 4, 1])
+    expect(walk(c, 'prev', 4)).toEqual([4, 3, 3, 2])
+  })
+
+  it('finds the viewer in a refreshed catalogue whose categories moved, and steps over a removed channel', async () => {
+    const c = await loaded()
+    c.setMinimized(false)
+    c.arrow_right()
+    const [tv, adultos, cine] = defaultCatalogue().sections!
+    tv.sections![0].canales!.splice(1, 1)
+    service.catalogue = body({ sections: [cine, tv, adultos] })
+    await vi.advanceTimersByTimeAsync(REFRESH_MS)
+    expect(c.currentCat.value).toBe('Adultos')
+    expect(c.state.secciones.map((s) => s.st_id)).toEqual([20])
+    c.setMinimized(true)
+    expect(c.currentCat.value).toBe('TV Abierta')
+    expect(c.state.playGroup.map((ch) => ch.cn_id)).toEqual([1, 3, 4, 5])
+    c.stepChannel('next')
+    expect(c.state.playChId).toBe(3)
+    expect(c.state.currentSec?.st_id).toBe(10)
+  })
+
+  it('steps over a favourite that a refresh removed', async () => {
+    service.favourites = favs([channel(2), channel(3), channel(30)])
+    const c = await loaded()
+    c.clickFavourite(c.state.favoritos![0])
+    service.favourites = favs([channel(2), channel(30)])
+    await vi.advanceTimersByTimeAsync(REFRESH_MS)
+    expect(walk(c, 'next', 2)).toEqual([30, 2])
   })
 })

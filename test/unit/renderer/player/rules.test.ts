@@ -2,12 +2,15 @@ import bcrypt from 'bcryptjs'
 import { describe, expect, it } from 'vitest'
 import { categoryDisplayName, currentCategory } from '@renderer/views/player/display'
 import { ucfirst } from '@renderer/shared/text'
-import { neighbours } from '@renderer/views/player/neighbours'
+import { judgeChannel } from '@renderer/views/player/access-gate'
+import { positionOfListing, listingAt } from '@renderer/views/player/catalogue-follow'
+import { neighboursAt, positionOf } from '@renderer/views/player/neighbours'
 import { checkParentalCode, normaliseHash } from '@renderer/views/player/parental'
 import { drawSections } from '@renderer/views/player/sections'
 import { sslSimulcastCheck } from '@renderer/views/player/stream'
 import { findInCatalogue } from '@renderer/views/player/walks'
 import { equalsOne, isSet, looseEquals } from '@renderer/shared/service-values'
+import type { Channel } from '@renderer/shared/service-records'
 import { category, channel, section } from './fixtures'
 
 describe('service values', () => {
@@ -189,6 +192,7 @@ describe('catalogue walks', () => {
 })
 
 describe('neighbours', () => {
+  const neighbours = (list: Channel[], ch: Channel) => neighboursAt(list, positionOf(list, ch))
   const list = [channel(1), channel(2), channel(3), channel(4)]
   it.each([
     ['the first', channel(1), 4, 2],
@@ -205,6 +209,55 @@ describe('neighbours', () => {
 
   it('of an empty list is nothing', () => {
     expect(neighbours([], channel(1))).toBeUndefined()
+  })
+
+  it('of a channel listed twice are taken from the record being played', () => {
+    const twice = [channel(1), channel(3), channel(3), channel(4)]
+    expect(positionOf(twice, twice[2])).toBe(2)
+    expect(positionOf(twice, channel(3))).toBe(1)
+    // The same record at two places: the place the walk expects wins.
+    const same = channel(5)
+    expect(positionOf([same, same, channel(6)], same, 1)).toBe(1)
+    expect(positionOf([same, same, channel(6)], same, 2)).toBe(0)
+  })
+})
+
+describe('listing of a channel across catalogues', () => {
+  const old = [channel(1), channel(3), channel(2), channel(3)]
+  it.each([
+    ['the second listing', [channel(3), channel(1), channel(3)], 3, 2],
+    ['the only listing left', [channel(1), channel(3)], 3, 1],
+    ['a channel that is gone', [channel(1), channel(2)], 3, -1],
+  ])('finds %s', (_name, fresh, at, expected) => {
+    expect(positionOfListing(fresh, old[at].cn_id, listingAt(old, at))).toBe(expected)
+  })
+})
+
+describe('access gate', () => {
+  const canales = [
+    category(1, 'mixta', [
+      section(10, [channel(1), channel(2, { url: '' })], { nombre: 'Libre' }),
+      section(11, [channel(3, { url: '' }), channel(7)], { nombre: 'Fútbol', premium: '1' }),
+      section(12, [channel(4)], { nombre: 'Noche', adulto: 1 }),
+      section(13, [channel(4), channel(5)], { nombre: 'Otra' }),
+    ]),
+  ]
+  const [free, pack, adult, other] = canales[0].sections!
+  it.each([
+    ['a free channel', free.canales![0], false, 'play', free],
+    ['a channel without address outside premium sections', free.canales![1], false, 'play', free],
+    ['a premium channel not bought', pack.canales![0], true, 'pack', pack],
+    ['a premium channel with its address', pack.canales![1], false, 'play', pack],
+    ['an adult channel, locked', adult.canales![0], false, 'code', adult],
+    ['an adult channel, unlocked', adult.canales![0], true, 'play', adult],
+    ['the same channel listed in a free section', other.canales![0], false, 'play', other],
+    ['a copy of a channel listed in an adult section', channel(4), false, 'code', adult],
+    ['a copy of a premium channel not bought', channel(3, { url: '' }), false, 'pack', pack],
+    ['a channel the catalogue does not hold', channel(99), false, 'play', undefined],
+  ])('judges %s by its own section', (_name, ch, adultAllowed, verdict, sec) => {
+    const judged = judgeChannel(canales, ch, adultAllowed)
+    expect(judged.verdict).toBe(verdict)
+    expect(judged.section).toBe(sec)
   })
 })
 

@@ -11,6 +11,7 @@ import {
 } from '@renderer/services/player.api'
 import type { ChannelOverlay } from './channel-overlay'
 import { categoryDisplayName } from './display'
+import type { ViewerPlace } from './catalogue-follow'
 import type { Panel } from './panel'
 import type { Playback } from './playback'
 import type { PlayerContext } from './player-context'
@@ -20,7 +21,7 @@ import { isSet } from '@renderer/shared/service-values'
 
 type CycleNeeds = Pick<ChannelOverlay, 'showFavouriteButtons'> &
   Pick<Panel, 'draw_sections'> &
-  Pick<Playback, 'playChannel'> & {
+  Pick<Playback, 'playChannel' | 'replayCurrent' | 'placeOfViewer' | 'followCatalogue'> & {
     /** The service refused the session. */
     onRefused: () => void
   }
@@ -33,7 +34,7 @@ const listOrAbsent = <T>(value: unknown): T[] | undefined => (Array.isArray(valu
  * state; the first catalogue starts the first channel and the timers, the watching report among them.
  */
 export function createCatalogueCycle({ state, deps, life }: PlayerContext, needs: CycleNeeds) {
-  const { showFavouriteButtons, draw_sections, playChannel, onRefused } = needs
+  const { showFavouriteButtons, draw_sections, playChannel, replayCurrent, placeOfViewer, followCatalogue, onRefused } = needs
   let started = false
 
   function stopTimers(): void {
@@ -71,14 +72,16 @@ export function createCatalogueCycle({ state, deps, life }: PlayerContext, needs
     }
   }
 
-  function categoryListReaction(hadCategories: boolean): void {
+  /** `place`: where the viewer stood in the catalogue this list replaces. */
+  function categoryListReaction(hadCategories: boolean, place: ViewerPlace | undefined): void {
     const categories = state.canales
     if (!categories || categories.length === 0) {
       state.categorias = []
       return
     }
     state.categorias = categories.map((c) => categoryDisplayName(c.nombre))
-    draw_sections()
+    if (place) followCatalogue(place)
+    else draw_sections()
     if (!hadCategories) firstCatalogue(categories)
   }
 
@@ -97,10 +100,11 @@ export function createCatalogueCycle({ state, deps, life }: PlayerContext, needs
     if (isSet(catalogue.leyendaPremium)) state.leyendaPmium = catalogue.leyendaPremium as string
     const planes = listOrAbsent<Plan>(catalogue.planes)
     if (planes) state.planes = planesService(settings.CLIENTE, planes, false)
-    // A new parental code locks the adult sections again.
+    // A new parental code locks the adult sections again, those reached from the favourites too.
     if (refresh && catalogue.parentlockcode !== state.parentHash) {
       state.parentHash = catalogue.parentlockcode
       state.adultAllowed = false
+      state.favAdultAllowed = false
     }
   }
 
@@ -110,10 +114,11 @@ export function createCatalogueCycle({ state, deps, life }: PlayerContext, needs
       return
     }
     const hadCategories = (state.canales ?? []).length > 0
+    const place = hadCategories ? placeOfViewer() : undefined
     const simulcastBefore = state.simulcastActive
     takeOver(favourites, catalogue, refresh)
-    categoryListReaction(hadCategories)
-    if (!Object.is(simulcastBefore, state.simulcastActive)) playChannel(state.currentCh, false, true)
+    categoryListReaction(hadCategories, place)
+    if (!Object.is(simulcastBefore, state.simulcastActive)) replayCurrent()
   }
 
   async function load(): Promise<void> {

@@ -1,7 +1,9 @@
 import { toRaw } from 'vue'
 import { SESSION_KEYS, sessionStore } from '@renderer/services/session.store'
 import type { ChannelOverlay } from './channel-overlay'
-import { neighbours } from './neighbours'
+import { judgeChannel, type AccessVerdict } from './access-gate'
+import { categoryIndexById, positionOfListing, sectionById, viewerPlace, type ViewerPlace } from './catalogue-follow'
+import { neighboursAt, positionOf } from './neighbours'
 import type { Panel } from './panel'
 import { checkParentalCode } from './parental'
 import type { PlayerContext } from './player-context'
@@ -9,7 +11,7 @@ import { FAV_BUTTON_MS } from './player-state'
 import { simulcastWithoutAddress, sslSimulcastCheck as streamAddress } from './stream'
 import type { Channel, Id, Section } from '@renderer/shared/service-records'
 import { findInCatalogue } from './walks'
-import { equalsOne, isSet, looseEquals } from '@renderer/shared/service-values'
+import { equalsOne, isSet, looseEquals, wrapIndex } from '@renderer/shared/service-values'
 
 export type StepDirection = 'prev' | 'next'
 
@@ -19,6 +21,8 @@ type PlaybackNeeds = Pick<ChannelOverlay, 'drawProgress' | 'custom_fav_btn'> &
 /** Choosing and playing a channel: clicks, prev/next steps, the pack notice and the parental lock. */
 export function createPlayback({ state, life, video }: PlayerContext, needs: PlaybackNeeds) {
   const { drawProgress, custom_fav_btn, sectionsAt, showSections, draw_sections } = needs
+  /** Where the channel being played stands in the list that previous/next walk; -1: nowhere. */
+  let playedAt = -1
 
   function sslSimulcastCheck(address?: string): string | undefined {
     return streamAddress(address, {
@@ -28,46 +32,58 @@ export function createPlayback({ state, life, video }: PlayerContext, needs: Pla
     })
   }
 
-  /** From the favourites the channel's own catalogue entry decides. False: the pack notice opened instead. */
-  function gateFavourite(ch: Channel): boolean {
-    const hit = findInCatalogue(state.canales, ch.cn_id)
+  /** From the favourites the channel's own catalogue entry decides; its id must match exactly. */
+  function gateFavourite(ch: Channel): AccessVerdict {
+    // The walk reads the raw records: through Vue's proxies it is far too slow on big catalogues.
+    const hit = findInCatalogue(toRaw(state.canales), ch.cn_id)
     if (hit && hit.record.url === '') {
       state.currentSec = { nombre: hit.nombre as string | undefined, imagen: hit.imagen as string | undefined }
       state.showBuyPack = true
-      return false
+      return 'pack'
     }
-    state.showParentalModal = !state.adultAllowed && hit !== undefined && equalsOne(hit.adulto)
-    return true
+    return !state.adultAllowed && hit !== undefined && equalsOne(hit.adulto) ? 'code' : 'play'
   }
 
-  /** From the panel the section on show decides. False: the pack notice opened instead. */
-  function gateRow(ch: Channel): boolean {
-    const section = state.currentSec
-    if (ch.url === '' && section && equalsOne(section.premium)) {
-      // A row from a bought section has no secname: its heading keeps its own name.
-      if (ch.secname !== undefined) section.nombre = ch.secname
+  /** Any other path: the channel is judged by its own section, never by the one last chosen. */
+  function gateMenu(ch: Channel): AccessVerdict {
+    const judged = judgeChannel(state.canales, ch, state.adultAllowed)
+    if (judged.verdict === 'pack') {
+      state.currentSec = judged.section ?? null
       state.showParentalModal = false
       state.showBuyPack = true
-      return false
+    } else if (judged.verdict === 'play') {
+      if (!judged.adult) state.adultAllowed = false
+      if (judged.section) state.currentSec = judged.section
     }
-    if (!section || !equalsOne(section.adulto)) state.adultAllowed = false
-    else state.showParentalModal = !state.adultAllowed
-    return true
+    return judged.verdict
   }
 
-  function playChannel(ch: Channel, favlist: boolean, showFavBtn: boolean): void {
+  interface StartHow {
+    /** The position the walk expects the channel at. */
+    hint?: number
+    /** The channel on screen is started again (the simulcast switch changed). */
+    replay?: boolean
+  }
+
+  function start(ch: Channel, favlist: boolean, showFavBtn: boolean, how: StartHow = {}): void {
     if (!life.alive) return
     // Simulcast on without its address leaves nothing to play: nothing changes.
     if (simulcastWithoutAddress(state)) return
     state.favMsgShow = false
-    if (!(favlist ? gateFavourite(ch) : gateRow(ch))) return
-    if (state.showParentalModal) {
-      state.parentalChReq = ch
+    const verdict = favlist ? gateFavourite(ch) : gateMenu(ch)
+    if (verdict === 'pack') return
+    if (verdict === 'code') {
+      // A replay must not take the place of the channel the viewer is giving the code for.
+      if (!(how.replay && state.showParentalModal && state.parentalChReq)) state.parentalChReq = ch
+      state.showParentalModal = true
       return
     }
-    const around = neighbours(favlist ? (state.favoritos ?? []) : state.playGroup, ch)
+    const list = favlist ? (state.favoritos ?? []) : state.playGroup
+    const p = positionOf(list, ch, how.hint)
+    const around = neighboursAt(list, p)
     // No list to step through means no channel to play from it.
     if (!around) return
+    playedAt = p
     state.prevCh = around.prev
     state.nextCh = around.next
     const player = video()
@@ -83,6 +99,15 @@ export function createPlayback({ state, life, video }: PlayerContext, needs: Pla
     player?.showLogo(typeof ch.imagen === 'string' ? ch.imagen : '')
     player?.play()
     if (showFavBtn) life.later(FAV_BUTTON_MS, () => custom_fav_btn(ch))
+  }
+
+  function playChannel(ch: Channel, favlist: boolean, showFavBtn: boolean): void {
+    start(ch, favlist, showFavBtn)
+  }
+
+  /** The channel on screen again, from its (new) address. */
+  function replayCurrent(): void {
+    start(state.currentCh, false, true, { replay: true })
   }
 
   function clickChannel(ch: Channel): void {
@@ -106,8 +131,7 @@ export function createPlayback({ state, life, video }: PlayerContext, needs: Pla
     clickChannel(ch)
   }
 
-  function categoryIndexHolding(section: Section | null): number {
-    if (!section) return -1
+  function categoryIndexOf(section: Section): number {
     const wanted = toRaw(section)
     return (state.canales ?? []).findIndex((c) => (c.sections ?? []).some((s) => toRaw(s) === wanted))
   }
@@ -115,22 +139,62 @@ export function createPlayback({ state, life, video }: PlayerContext, needs: Pla
   function stepChannel(dir: StepDirection): void {
     if (!life.alive) return
     const neighbour = dir === 'prev' ? state.prevCh : state.nextCh
+    const list = state.playingFavs ? (state.favoritos ?? []) : state.playGroup
+    const hint = playedAt >= 0 && list.length > 0 ? wrapIndex(playedAt + (dir === 'prev' ? -1 : 1), list.length) : undefined
     if (state.playingFavs) {
       if (state.favAdultAllowed) state.adultAllowed = true
-      playChannel(neighbour, true, true)
+      start(neighbour, true, true, { hint })
       return
     }
-    state.adultAllowed = true
-    playChannel(neighbour, false, true)
-    if (state.adultPrevSec) state.currentSec = state.adultPrevSec
-    if (!state.currentSec || !equalsOne(state.currentSec.adulto)) {
-      state.adultAllowed = false
-      const index = categoryIndexHolding(state.currentSec)
+    // The step grants nothing: the channel stepped to is judged by its own section.
+    start(neighbour, false, true, { hint })
+    const section = state.currentSec
+    if (section && !equalsOne(section.adulto)) {
+      const index = categoryIndexOf(section)
       if (index >= 0) {
         state.num = index
         draw_sections()
       }
     }
+  }
+
+  /** Where the viewer stands in the catalogue about to be replaced. */
+  function placeOfViewer(): ViewerPlace {
+    return viewerPlace(toRaw(state.canales) ?? [], {
+      num: state.num,
+      currentNumCat: state.currentNumCat,
+      currentSec: state.currentSec,
+      adultPrevSec: state.adultPrevSec,
+      playGroup: state.playGroup,
+      walked: state.playingFavs ? (state.favoritos ?? []) : state.playGroup,
+      played: state.currentCh,
+      playedAt,
+    })
+  }
+
+  /** The same place in the new catalogue: its categories, sections and lists, not the old records. */
+  function followCatalogue(place: ViewerPlace): void {
+    const canales = state.canales ?? []
+    const shown = categoryIndexById(canales, place.shownCategory)
+    if (shown >= 0) state.num = shown
+    const chosen = categoryIndexById(canales, place.chosenCategory)
+    if (chosen >= 0) state.currentNumCat = chosen
+    draw_sections()
+    const section = sectionById(canales, place.section)
+    if (section) state.currentSec = section
+    if (state.adultPrevSec) state.adultPrevSec = sectionById(canales, place.adultPrevSection) ?? null
+    const walked = categoryIndexById(canales, place.walkedCategory)
+    state.playGroup =
+      walked < 0 || wrapIndex(walked, canales.length) === wrapIndex(state.num, canales.length)
+        ? state.menuGroup
+        : (sectionsAt(walked)?.menuGroup ?? state.menuGroup)
+    const list = state.playingFavs ? (state.favoritos ?? []) : state.playGroup
+    const p = positionOfListing(list, place.played, place.listing)
+    const around = neighboursAt(list, p)
+    if (!around) return
+    playedAt = p
+    state.prevCh = around.prev
+    state.nextCh = around.next
   }
 
   async function parentalCheck(code: string): Promise<void> {
@@ -148,7 +212,8 @@ export function createPlayback({ state, life, video }: PlayerContext, needs: Pla
     state.adultAllowed = true
     state.parentalChReq = null
     state.showParentalModal = false
-    state.playGroup = state.menuGroup
+    // The group on show, unless the waiting channel was stepped to from another one.
+    if (!waiting || positionOf(state.menuGroup, waiting) >= 0) state.playGroup = state.menuGroup
     state.adultPrevSec = null
     if (state.playingFavs) state.favAdultAllowed = true
     if (waiting) playChannel(waiting, state.playingFavs, false)
@@ -162,18 +227,20 @@ export function createPlayback({ state, life, video }: PlayerContext, needs: Pla
     const target = drawn?.menuGroup.find((ch) => looseEquals(ch.cn_id, chId))
     // A guide entry that the catalogue does not hold plays nothing and changes nothing.
     if (!target) return
-    state.adultAllowed = true
     state.favHidden = true
     state.num = index
     showSections(drawn)
     state.playGroup = state.menuGroup
+    // Judged like any other choice: an adult channel asks for the code unless adult channels are unlocked.
     clickChannel(target)
-    state.adultAllowed = false
   }
 
   return {
     sslSimulcastCheck,
     playChannel,
+    replayCurrent,
+    placeOfViewer,
+    followCatalogue,
     clickChannel,
     clickFavourite,
     clickSectionRow,
