@@ -19,7 +19,8 @@ const EXPECTED_LOGS = [/^VIDEOJS: ERROR: \(CODE:2 MEDIA_ERR_NETWORK\)/, /^Failed
 let tv: TvServiceHandle
 let client: Client
 let page: Page
-let playing = firstGroup[0]
+// The position in the first category's list: a channel listed twice is stepped through at each place.
+let position = 0
 
 // One viewer goes through every way a stream can break, each on the channel then playing.
 beforeAll(async () => {
@@ -39,7 +40,7 @@ const waitingForData = () => page.locator('#main video').evaluate((v: HTMLVideoE
 
 describe('a stream that breaks after it started', () => {
   it.each(STREAM_BREAKS)('%s: the failure text shows, goes when the stream comes back, and the previous channel plays', async (how) => {
-    const channel = playing
+    const channel = firstGroup[position]
     await expectBarNumber(page, numero(channel))
     await expectPlaying(page)
     tv.faults.streamBreak(how, { channel, times: Infinity })
@@ -59,8 +60,8 @@ describe('a stream that breaks after it started', () => {
 
     await wakeControls(page)
     await page.locator('.vjs-control-bar .barChPrev').click()
-    playing = firstGroup.at(firstGroup.indexOf(playing) - 1)!
-    await expectBarNumber(page, numero(playing))
+    position = (position - 1 + firstGroup.length) % firstGroup.length
+    await expectBarNumber(page, numero(firstGroup[position]))
     await expectPlaying(page)
     expect(client.pageErrors.filter((line) => !EXPECTED_LOGS.some((re) => re.test(line)))).toEqual([])
   })
