@@ -177,6 +177,10 @@ describe.each([
       })
       expect(look).toEqual({ ground: 'rgb(81, 84, 93)', text: 'rgb(255, 255, 255)', weight: '700' })
       expect(await topmostAtCentre(page(), '#usermenu .usermenu-entry')).toBe(true)
+      const entry = (await menu.locator('.usermenu-entry').boundingBox())!
+      expect(entry.x).toBeGreaterThanOrEqual(0)
+      expect(entry.x + entry.width).toBeLessThanOrEqual(width)
+      expect(entry.y + entry.height).toBeLessThanOrEqual(height)
       // A plain click: the entry must be the topmost element where it lies.
       await menu.getByText('Cerrar Sesión').click({ timeout: 5_000 })
       await page().waitForURL(/#\/$/, { timeout: 10_000 })
@@ -214,7 +218,7 @@ describe('screen drawing', () => {
         }
         return out
       })
-      expect(Math.max(...gaps.map(Math.abs)), `gaps while ${opening ? 'opening' : 'closing'}: ${gaps.map(Math.round).join(' ')}`).toBeLessThan(12)
+      expect(Math.max(...gaps.map(Math.abs)), `gaps while ${opening ? 'opening' : 'closing'}: ${gaps.map(Math.round).join(' ')}`).toBeLessThanOrEqual(1)
       expect(await channelPanelWidth(page())).toBeCloseTo(opening ? 256 : 0, 0)
     }
   })
