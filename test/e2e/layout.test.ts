@@ -101,10 +101,18 @@ async function expectUserButton(page: Page): Promise<void> {
   expect(white.length).toBeGreaterThan(20)
 }
 
-/** Tab stops from the top of the page until focus comes round again. */
-async function tabStops(page: Page): Promise<{ inPanel: boolean; visible: boolean; label: string }[]> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
-  const stops: { inPanel: boolean; visible: boolean; label: string }[] = []
+/** Tab stops from the top of the screen until focus comes round again or leaves the page. */
+interface TabStop {
+  id: string
+  label: string
+  inPanel: boolean
+  visible: boolean
+}
+
+async function tabStops(page: Page): Promise<TabStop[]> {
+  // A click on the logo (which does nothing) starts the Tab order at the top of the screen.
+  await page.locator('.titlebar .logo').click()
+  const stops: TabStop[] = []
   const seen = new Set<string>()
   for (let i = 0; i < 60; i++) {
     await page.keyboard.press('Tab')
@@ -115,6 +123,7 @@ async function tabStops(page: Page): Promise<{ inPanel: boolean; visible: boolea
       const key = `${el.tagName}#${el.id}.${el.className}@${Math.round(r.x)},${Math.round(r.y)}`
       return {
         key,
+        id: el.id,
         label: `${el.tagName.toLowerCase()} ${el.id || el.className} "${(el.textContent ?? '').trim().slice(0, 20)}"`,
         inPanel: el.closest('.channel-panel, .account-panel') !== null,
         visible: r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight,
@@ -144,9 +153,11 @@ describe.each([
   it.each(SIZES)('at %i × %i closed panels take no Tab stop; an open channel panel does', async (width, height) => {
     await resize(page(), width, height)
     const closed = await tabStops(page())
-    expect(closed.length).toBeGreaterThan(0)
     expect(closed.filter((s) => s.inPanel).map((s) => s.label)).toEqual([])
-    await page().locator('#chmenubtn').click()
+    // The menu toggle is one of them, and opens the panel from the keyboard.
+    expect(closed.some((s) => s.id === 'chmenubtn' && s.visible), closed.map((s) => s.label).join(' / ')).toBe(true)
+    await page().locator('#chmenubtn').focus()
+    await page().keyboard.press('Enter')
     await expect.poll(() => channelPanelWidth(page())).toBeCloseTo(256, 0)
     expect((await tabStops(page())).some((s) => s.inPanel && s.visible)).toBe(true)
     await page().locator('#chmenubtn').click()
