@@ -10,6 +10,8 @@ import type { NetworkAdapter } from '../../src/main/host/host'
 export const E2E_TV_PORT = Number(process.env.CORVIDA_E2E_TV_PORT ?? 18642)
 /** Where the end-to-end build of the client lies (built by the global setup). */
 export const E2E_OUT_DIR = resolve(import.meta.dirname, '../../out-e2e')
+/** A second build of the page only, with the account panel switched off (the title bar's log-out menu instead). */
+export const E2E_NO_PANEL_OUT_DIR = resolve(import.meta.dirname, '../../out-e2e-no-panel')
 
 export interface LaunchOptions {
   /** Reuse a browser profile (its storage survives between launches); default: a fresh one. */
@@ -19,6 +21,8 @@ export interface LaunchOptions {
   /** Replaces this machine's adapter query. */
   networkAdapter?: () => Promise<NetworkAdapter>
   adapterRetry?: AdapterRetry
+  /** The build whose page is loaded (default: the main end-to-end build). */
+  pageOutDir?: string
 }
 
 export interface Client {
@@ -50,7 +54,7 @@ export async function launchClient(options: LaunchOptions = {}): Promise<Client>
   }
   startApp({
     host,
-    pageFile: join(E2E_OUT_DIR, 'renderer', 'index.html'),
+    pageFile: join(options.pageOutDir ?? E2E_OUT_DIR, 'renderer', 'index.html'),
     preload: join(E2E_OUT_DIR, 'preload', 'index.cjs'),
     adapterRetry: options.adapterRetry,
   })

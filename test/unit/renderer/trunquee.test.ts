@@ -13,6 +13,12 @@ describe('one scroll step', () => {
     ['a   ', ''],
     ['a', ''],
     ['', ''],
+    // A character is what the viewer sees as one, however many UTF-16 units it takes.
+    ['😀 Cine', 'Cine'],
+    ['😀😀x', '😀x'],
+    ['🇪🇸 España', 'España'],
+    ['👩‍👩‍👧 Familia', 'Familia'],
+    ['e\u0301xito', 'xito'],
   ])('%j becomes %j', (text, rest) => {
     expect(dropLead(text)).toBe(rest)
   })
