@@ -258,8 +258,9 @@ describe('screen drawing', () => {
     await page().locator('.epg-channel').first().hover()
     const heading = page().locator('.epg-description h3')
     await expect.poll(() => heading.count(), { timeout: 10_000 }).toBe(1)
+    // The screen-wide heading rule puts it in capitals; the kit's own heading font must not win.
     expect(await heading.evaluate((el) => [getComputedStyle(el).textTransform, getComputedStyle(el).fontFamily])).toEqual([
-      'none',
+      'uppercase',
       expect.stringMatching(/^"?Montserrat"?,/),
     ])
     await page().keyboard.press('Escape')
