@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import type { Page } from 'playwright-core'
 import { startApp, type AdapterRetry } from '../../src/main/app'
 import { chromiumHost, type ChromiumHost, type ChromiumWindow } from '../../src/main/host/chromium'
@@ -19,6 +20,10 @@ export interface LaunchOptions {
   /** Replaces this machine's adapter query. */
   networkAdapter?: () => Promise<NetworkAdapter>
   adapterRetry?: AdapterRetry
+  /** A development run (reload and developer tools kept), loading the same built page. */
+  development?: boolean
+  /** Show a real window on this X display instead of running headless. */
+  display?: string
 }
 
 export interface Client {
@@ -40,7 +45,9 @@ export async function launchClient(options: LaunchOptions = {}): Promise<Client>
   const pageErrors: string[] = []
   const host = chromiumHost({
     profileDir,
-    headless: true,
+    headless: options.display === undefined,
+    env: options.display === undefined ? process.env : { ...process.env, DISPLAY: options.display },
+    development: options.development,
     networkAdapter: options.networkAdapter,
     openExternal: async (url) => void externalOpens.push(url),
   })
@@ -48,9 +55,11 @@ export async function launchClient(options: LaunchOptions = {}): Promise<Client>
     await host.close()
     if (ownProfile) await rm(profileDir, { recursive: true, force: true })
   }
+  const pageFile = join(E2E_OUT_DIR, 'renderer', 'index.html')
   startApp({
     host,
-    pageFile: join(E2E_OUT_DIR, 'renderer', 'index.html'),
+    pageFile,
+    devServerUrl: options.development ? pathToFileURL(pageFile).href : undefined,
     preload: join(E2E_OUT_DIR, 'preload', 'index.cjs'),
     adapterRetry: options.adapterRetry,
   })

@@ -48,6 +48,16 @@ function fakeElectron() {
   return { electron, created }
 }
 
+const keyInput = (type: string, key: string, mods: Partial<Omit<ElectronInput, 'type' | 'key'>> = {}): ElectronInput => ({
+  type,
+  key,
+  control: false,
+  meta: false,
+  shift: false,
+  alt: false,
+  ...mods,
+})
+
 const security = { contextIsolation: true, nodeIntegration: false, sandbox: true } as const
 
 describe('the Electron host', () => {
@@ -76,10 +86,12 @@ describe('the Electron host', () => {
   })
 
   it.each([
-    { development: true, input: { type: 'keyDown', key: 'F12', control: false, meta: false }, prevented: true, devtools: 1 },
-    { development: false, input: { type: 'keyDown', key: 'r', control: true, meta: false }, prevented: true, devtools: 0 },
-    { development: false, input: { type: 'keyDown', key: 'a', control: true, meta: false }, prevented: false, devtools: 0 },
-    { development: true, input: { type: 'char', key: 'F12', control: false, meta: false }, prevented: false, devtools: 0 },
+    { development: true, input: keyInput('keyDown', 'F12'), prevented: true, devtools: 1 },
+    { development: false, input: keyInput('keyDown', 'r', { control: true }), prevented: true, devtools: 0 },
+    { development: false, input: keyInput('keyDown', 'F12'), prevented: true, devtools: 0 },
+    { development: false, input: keyInput('keyDown', 'I', { control: true, shift: true }), prevented: true, devtools: 0 },
+    { development: false, input: keyInput('keyDown', 'a', { control: true }), prevented: false, devtools: 0 },
+    { development: true, input: keyInput('char', 'F12'), prevented: false, devtools: 0 },
   ])('gives every new window the shortcuts ($input.key, development $development)', ({ development, input, prevented, devtools }) => {
     const { electron, created } = fakeElectron()
     const host = electronHost(electron)
