@@ -30,6 +30,8 @@ export interface Client {
   page: Page
   host: ChromiumHost
   window: ChromiumWindow
+  /** The browser profile the client runs on. */
+  profileDir: string
   /** Addresses the page asked to open in the default browser. */
   externalOpens: string[]
   /** Uncaught page errors and console errors (security-policy refusals are reported there). */
@@ -71,7 +73,7 @@ export async function launchClient(options: LaunchOptions = {}): Promise<Client>
       if (message.type() === 'error') pageErrors.push(message.text())
     })
     if (options.waitUntilShown ?? true) await window.shown
-    return { page, host, window, externalOpens, pageErrors, close }
+    return { page, host, window, profileDir, externalOpens, pageErrors, close }
   } catch (error) {
     await close()
     throw error

@@ -310,15 +310,17 @@ export function chromiumHost(options: ChromiumHostOptions = {}): ChromiumHost {
     }
 
     async function setup(page: Page, cdp: CDPSession): Promise<void> {
-      await page.exposeBinding(TITLE_BINDING, (_source, requested: string) => {
+      // Plain bindings: one text from the page per call, and nothing reachable back through them.
+      cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
+        if (name === NEW_WINDOW_BINDING) for (const handler of newWindowHandlers) handler(payload)
+        if (name !== TITLE_BINDING) return
         const event = cancellable()
-        for (const handler of titleHandlers) handler(event, requested)
-        if (!event.prevented) title = requested
-        return applyTitle(page, title).catch(() => undefined)
+        for (const handler of titleHandlers) handler(event, payload)
+        if (!event.prevented) title = payload
+        applyTitle(page, title).catch(() => undefined)
       })
-      await page.exposeBinding(NEW_WINDOW_BINDING, (_source, url: string) => {
-        for (const handler of newWindowHandlers) handler(url)
-      })
+      await cdp.send('Runtime.enable')
+      for (const name of [TITLE_BINDING, NEW_WINDOW_BINDING]) await cdp.send('Runtime.addBinding', { name })
       await page.addInitScript(pageGuardScript({ title, swallowedChords, contextMenu: development }))
 
       const { frameTree } = await cdp.send('Page.getFrameTree')
