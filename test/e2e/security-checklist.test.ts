@@ -64,7 +64,7 @@ const CHECKLIST: { point: string; standIn(c: Checked['client']): Promise<void>; 
     standIn: async (client) => {
       const lines = chromiumCommandLines(client.profileDir)
       expect(lines.length).toBeGreaterThan(0)
-      expect(lines.some((line) => line.includes('--no-sandbox'))).toBe(!canSandbox())
+      expect(lines.some((line) => line.includes('--no-sandbox'))).toBe(!canSandbox(process.getuid?.()))
     },
     electron: ({ win }) => expect(win.options.webPreferences.sandbox).toBe(true),
   },

@@ -229,7 +229,7 @@ export function chromiumHost(options: ChromiumHostOptions = {}): ChromiumHost {
   }
 
   async function launch(): Promise<void> {
-    const sandbox = canSandbox()
+    const sandbox = canSandbox(process.getuid?.())
     if (!sandbox) console.log(SANDBOX_OFF_NOTICE)
     context = await chromium.launchPersistentContext(profileDir, {
       executablePath: options.executablePath ?? findChromium(env),

@@ -42,7 +42,7 @@ export function electronHost(electron: ElectronModule = loadElectron()): Host {
     onReady: (handler) =>
       void app.whenReady().then(() => {
         // The launcher turns the sandbox off for root, where Electron cannot start with it.
-        if (!canSandbox()) console.log(SANDBOX_OFF_NOTICE)
+        if (!canSandbox(process.getuid?.())) console.log(SANDBOX_OFF_NOTICE)
         handler()
       }),
     onActivate: (handler) => app.on('activate', handler),
