@@ -93,19 +93,14 @@ describe('the built client', () => {
     expect(address(page).search).toBe(start.search)
   })
 
-  it('maximises the window again after a reload (development run)', async () => {
-    const dev = await launchClient({ development: true })
-    try {
-      const cdp = await dev.page.context().newCDPSession(dev.page)
-      const { windowId } = await cdp.send('Browser.getWindowForTarget')
-      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } })
-      await cdp.detach()
-      expect(await windowState(dev)).toBe('minimized')
-      await dev.page.reload()
-      await expect.poll(() => windowState(dev)).toBe('maximized')
-    } finally {
-      await dev.close()
-    }
+  it('maximises the window again after a reload', async () => {
+    const cdp = await client.page.context().newCDPSession(client.page)
+    const { windowId } = await cdp.send('Browser.getWindowForTarget')
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } })
+    await cdp.detach()
+    expect(await windowState(client)).toBe('minimized')
+    await client.page.reload()
+    await expect.poll(() => windowState(client)).toBe('maximized')
   })
 
   it('keeps its own title when the page sets another', async () => {

@@ -287,8 +287,6 @@ export function chromiumHost(options: ChromiumHostOptions = {}): ChromiumHost {
     const closedHandlers: (() => void)[] = []
     let title = windowOptions.title
     let allowedUrl: string | undefined
-    /** The host's own load is under way; any other load of the same address is a reload. */
-    let loading = false
     let isClosed = false
     let markShown: () => void = () => undefined
     const shown = new Promise<void>((resolve) => (markShown = resolve))
@@ -337,10 +335,6 @@ export function chromiumHost(options: ChromiumHostOptions = {}): ChromiumHost {
           const event = cancellable()
           for (const handler of navigateHandlers) handler(event, request.url)
           refuse = event.prevented
-        } else if (frameId === mainFrame) {
-          // Reload (a key, the context menu, the page itself) is for development runs.
-          refuse = !loading && !development
-          loading = false
         }
         // "Aborted" cancels the navigation without putting an error page in its place.
         const reply = refuse
@@ -372,7 +366,6 @@ export function chromiumHost(options: ChromiumHostOptions = {}): ChromiumHost {
     const load = async (url: string) => {
       const { page } = await pagePromise
       allowedUrl = withoutHash(url)
-      loading = true
       await page.goto(url)
     }
 
