@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url'
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { activeNetworkAdapter } from '../network-adapter'
 import { PRODUCT_NAME } from '../product'
-import { chordInput, GUARDED_CHORDS } from '../shortcuts'
+import { chordInput, GUARDED_CHORDS, type Chord } from '../shortcuts'
 import type { Host, HostEvent, HostWindow, NetworkAdapter, WindowOptions, WorkArea } from './host'
 import { claimInstance, type InstanceLock } from './instance-lock'
 import { APPLY_TITLE, NEW_WINDOW_BINDING, pageGuardScript, TITLE_BINDING } from './page-guard'
@@ -173,7 +173,7 @@ export function chromiumHost(options: ChromiumHostOptions = {}): ChromiumHost {
   let context: BrowserContext | undefined
   let browserSession: CDPSession | undefined
   let workArea = { ...headlessScreen, left: 0, top: 0 }
-  let swallowedChords = GUARDED_CHORDS.filter(() => false)
+  let swallowedChords: readonly Chord[] = []
   let allowed: (permission: string) => boolean = () => false
   let lock: InstanceLock | undefined
   let closing = false
@@ -201,12 +201,12 @@ export function chromiumHost(options: ChromiumHostOptions = {}): ChromiumHost {
   }
 
   /** macOS keeps Chromium running without a window; a window it then opens is the program's way back. */
-  const isReopen = (openerId: string | undefined) => platform === 'darwin' && windows.length === 0 && !openerId
+  const isReopen = (hasOpener: boolean) => platform === 'darwin' && windows.length === 0 && !hasOpener
 
   /** Closes, before it loads anything, every page the host did not open: popups, new tabs and windows. */
   async function refuseStrangers(session: CDPSession): Promise<void> {
     const judge = ({ targetId, type, url, openerId }: { targetId: string; type: string; url: string; openerId?: string }) => {
-      if (type !== 'page' || ownTargets.has(targetId) || isReopen(openerId)) return
+      if (type !== 'page' || ownTargets.has(targetId) || isReopen(Boolean(openerId))) return
       if (openingOwnPage && !openerId) {
         openingOwnPage = false
         ownTargets.add(targetId)
@@ -268,7 +268,7 @@ export function chromiumHost(options: ChromiumHostOptions = {}): ChromiumHost {
       void (async () => {
         const target = await targetOf(page)
         if (ownTargets.has(target)) return
-        if (isReopen((await page.opener()) ? target : undefined)) {
+        if (isReopen((await page.opener()) !== null)) {
           ownTargets.add(target)
           spare = page
           for (const handler of activateHandlers) handler()
