@@ -55,9 +55,13 @@ async function configDir(owner?: number): Promise<string> {
   return dir
 }
 
-/** Whether an ordinary user could run this checkout's build (a clone under /root cannot). */
-const nobodyCanRun =
-  process.getuid?.() === 0 && spawnSync('setpriv', ['--reuid', String(NOBODY), '--regid', String(NOBODY), '--clear-groups', 'test', '-r', ENTRY]).status === 0
+const asNobody = (...command: string[]) =>
+  spawnSync('setpriv', ['--reuid', String(NOBODY), '--regid', String(NOBODY), '--clear-groups', ...command]).status === 0
+/**
+ * Whether an ordinary user could run this checkout's build (a clone under /root cannot) and
+ * sandbox it (Chromium's sandbox needs user namespaces, which a machine may withhold).
+ */
+const nobodyCanRun = process.getuid?.() === 0 && asNobody('test', '-r', ENTRY) && asNobody('unshare', '--user', 'true')
 
 afterEach(async () => {
   await Promise.all(started.splice(0).map((entry) => entry.stop()))
