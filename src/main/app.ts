@@ -1,13 +1,18 @@
 import type { Host, HostWindow, NetworkAdapter } from './host/host'
 import { shortcutAction } from './shortcuts'
+import { PRODUCT_NAME } from './product'
 import { queryText, startupQuery } from './startup-query'
 
-export const PRODUCT_NAME = 'Corvida'
+export { PRODUCT_NAME }
 /** Generic on purpose: the same for every build and brand. */
 export const APP_USER_MODEL_ID = 'app.livetv.desktop'
 
 /** Schemes a page link may open in the default browser; anything else is refused. */
 const EXTERNAL_SCHEMES = new Set(['http:', 'https:', 'mailto:'])
+/** The page needs nothing but full screen for the player. */
+const ALLOWED_PERMISSIONS = new Set(['fullscreen'])
+
+export const ALREADY_RUNNING_MESSAGE = `${PRODUCT_NAME} is already running: its window has been brought forward.`
 
 export const NO_ADAPTER_MESSAGE =
   'No se encontró ninguna conexión de red activa. Conecte el equipo a una red: Corvida continuará en cuanto la encuentre.'
@@ -28,13 +33,17 @@ export interface AppOptions {
   pageFile: string
   /** The page bridge script. */
   preload: string
-  /** Development server address; used only when the host is not packaged. */
+  /** Development server address: set only in a development run, which loads the page from it. */
   devServerUrl?: string
   adapterRetry?: AdapterRetry
   sleep?: (ms: number) => Promise<void>
+  /** Where the program's few lines to the user go. */
+  print?: (line: string) => void
 }
 
 const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+export const isPermissionAllowed = (permission: string): boolean => ALLOWED_PERMISSIONS.has(permission)
 
 export function isExternalAllowed(url: string): boolean {
   try {
@@ -61,19 +70,32 @@ export function startApp(options: AppOptions): void {
   const { host } = options
   const retry = options.adapterRetry ?? DEFAULT_ADAPTER_RETRY
   const sleep = options.sleep ?? defaultSleep
-  const development = !host.isPackaged
+  const print = options.print ?? console.log
+  const development = options.devServerUrl !== undefined
+  /** Windows whose page has been shown, newest last. */
+  const shown: HostWindow[] = []
 
   host.onWindowAllClosed(() => {
     // macOS programs stay running without a window until activated again.
     if (host.platform !== 'darwin') host.quit()
   })
 
-  host.onReady(() => {
-    host.setAppUserModelId(APP_USER_MODEL_ID)
-    host.watchWindowShortcuts((input) => shortcutAction(input, development))
-    createWindow()
-    host.onActivate(() => {
-      if (host.windowCount() === 0) createWindow()
+  void host.requestSingleInstance().then((first) => {
+    if (!first) {
+      print(ALREADY_RUNNING_MESSAGE)
+      host.quit()
+      return
+    }
+    // A window still loading shows itself once its page is there.
+    host.onSecondInstance(() => shown.at(-1)?.focus())
+    host.onReady(() => {
+      host.setAppUserModelId(APP_USER_MODEL_ID)
+      host.limitPermissions(isPermissionAllowed)
+      host.watchWindowShortcuts((input) => shortcutAction(input, development))
+      createWindow()
+      host.onActivate(() => {
+        if (host.windowCount() === 0) createWindow()
+      })
     })
   })
 
@@ -94,12 +116,19 @@ export function startApp(options: AppOptions): void {
       if (isExternalAllowed(url)) host.openExternal(url).catch(() => undefined)
     })
     win.onNavigate((event) => event.preventDefault())
+    // Back would leave the client for whatever the window showed before (a blank or message page).
+    win.onDidFinishLoad(() => win.clearHistory())
     // --- End of window hardening. ---
-    win.onDidFinishLoad(() => win.maximize())
+    win.onDidFinishLoad(() => {
+      win.maximize()
+      if (!shown.includes(win)) shown.push(win)
+    })
 
     let open = true
     win.onClosed(() => {
       open = false
+      const index = shown.indexOf(win)
+      if (index >= 0) shown.splice(index, 1)
     })
     void loadPage(win, () => open)
   }

@@ -1,11 +1,14 @@
 import { join } from 'node:path'
 import { startApp } from './app'
 import type { Host } from './host/host'
+import { developmentServerUrl } from './run-mode'
+
+const devServerUrl = developmentServerUrl(process.env)
 
 async function selectHost(): Promise<Host> {
   if (process.versions.electron) return (await import('./host/electron')).electronHost()
   const { chromiumHost } = await import('./host/chromium')
-  return chromiumHost({ isPackaged: !process.env.CORVIDA_DEV_SERVER_URL })
+  return chromiumHost({ development: devServerUrl !== undefined })
 }
 
 const here = import.meta.dirname
@@ -13,5 +16,5 @@ startApp({
   host: await selectHost(),
   pageFile: join(here, '../renderer/index.html'),
   preload: join(here, '../preload/index.cjs'),
-  devServerUrl: process.env.CORVIDA_DEV_SERVER_URL,
+  devServerUrl,
 })

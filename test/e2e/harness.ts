@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import type { Page } from 'playwright-core'
 import { startApp, type AdapterRetry } from '../../src/main/app'
 import { chromiumHost, type ChromiumHost, type ChromiumWindow } from '../../src/main/host/chromium'
@@ -23,12 +24,18 @@ export interface LaunchOptions {
   adapterRetry?: AdapterRetry
   /** The build whose page is loaded (default: the main end-to-end build). */
   pageOutDir?: string
+  /** A development run (reload and developer tools kept), loading the same built page. */
+  development?: boolean
+  /** Show a real window on this X display instead of running headless. */
+  display?: string
 }
 
 export interface Client {
   page: Page
   host: ChromiumHost
   window: ChromiumWindow
+  /** The browser profile the client runs on. */
+  profileDir: string
   /** Addresses the page asked to open in the default browser. */
   externalOpens: string[]
   /** Uncaught page errors and console errors (security-policy refusals are reported there). */
@@ -44,7 +51,9 @@ export async function launchClient(options: LaunchOptions = {}): Promise<Client>
   const pageErrors: string[] = []
   const host = chromiumHost({
     profileDir,
-    headless: true,
+    headless: options.display === undefined,
+    env: options.display === undefined ? process.env : { ...process.env, DISPLAY: options.display },
+    development: options.development,
     networkAdapter: options.networkAdapter,
     openExternal: async (url) => void externalOpens.push(url),
   })
@@ -52,9 +61,11 @@ export async function launchClient(options: LaunchOptions = {}): Promise<Client>
     await host.close()
     if (ownProfile) await rm(profileDir, { recursive: true, force: true })
   }
+  const pageFile = join(options.pageOutDir ?? E2E_OUT_DIR, 'renderer', 'index.html')
   startApp({
     host,
-    pageFile: join(options.pageOutDir ?? E2E_OUT_DIR, 'renderer', 'index.html'),
+    pageFile,
+    devServerUrl: options.development ? pathToFileURL(pageFile).href : undefined,
     preload: join(E2E_OUT_DIR, 'preload', 'index.cjs'),
     adapterRetry: options.adapterRetry,
   })
@@ -66,7 +77,7 @@ export async function launchClient(options: LaunchOptions = {}): Promise<Client>
       if (message.type() === 'error') pageErrors.push(message.text())
     })
     if (options.waitUntilShown ?? true) await window.shown
-    return { page, host, window, externalOpens, pageErrors, close }
+    return { page, host, window, profileDir, externalOpens, pageErrors, close }
   } catch (error) {
     await close()
     throw error

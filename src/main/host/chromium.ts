@@ -1,24 +1,31 @@
-import { spawn } from 'node:child_process'
 import { accessSync, constants } from 'node:fs'
 import { homedir, release } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { activeNetworkAdapter } from '../network-adapter'
+import { PRODUCT_NAME } from '../product'
+import { chordInput, GUARDED_CHORDS, type Chord } from '../shortcuts'
 import type { Host, HostEvent, HostWindow, NetworkAdapter, WindowOptions, WorkArea } from './host'
+import { claimInstance, type InstanceLock } from './instance-lock'
+import { APPLY_TITLE, NEW_WINDOW_BINDING, pageGuardScript, TITLE_BINDING } from './page-guard'
+import { canSandbox, SANDBOX_OFF_NOTICE } from './sandbox'
+import { systemOpen } from './system-open'
 
 export interface ChromiumHostOptions {
   /** Chromium to run; default: CORVIDA_CHROMIUM, else `chromium` found on PATH. */
   executablePath?: string
   /** Browser profile, where the page's storage lives between runs. */
   profileDir?: string
-  /** Default: CORVIDA_HEADLESS=1, or no display to show a window on. */
+  /** Default: see `runsHeadless`. */
   headless?: boolean
   /** Screen a headless browser pretends to have. */
   headlessScreen?: WorkArea
   openExternal?: (url: string) => Promise<void>
   networkAdapter?: () => Promise<NetworkAdapter>
-  isPackaged?: boolean
+  /** A development run keeps reload, the developer tools and the context menu. */
+  development?: boolean
+  /** The environment Chromium runs in. */
   env?: NodeJS.ProcessEnv
 }
 
@@ -48,7 +55,40 @@ const QUIET_FLAGS = [
   '--no-default-browser-check',
   // Like the desktop toolkit: the live stream starts without a click.
   '--autoplay-policy=no-user-gesture-required',
-  '--test-type=',
+]
+// Defaults of the automation library that loosen the browser; the window keeps them tight.
+const LOOSENING_DEFAULTS = [
+  '--enable-automation',
+  '--disable-popup-blocking',
+  '--enable-unsafe-swiftshader',
+  '--unsafely-disable-devtools-self-xss-warnings',
+]
+/** Far off every screen: the window waits there, hidden, until its page has loaded. */
+const OFF_SCREEN = -32000
+// Permissions a page can ask Chromium for; each is refused unless the host's rule allows it.
+const PERMISSIONS = [
+  'geolocation',
+  'notifications',
+  'camera',
+  'microphone',
+  'midi',
+  'clipboard-read',
+  'clipboard-write',
+  'display-capture',
+  'idle-detection',
+  'storage-access',
+  'window-management',
+  'local-fonts',
+  'screen-wake-lock',
+  'background-sync',
+  'persistent-storage',
+  'payment-handler',
+  'accelerometer',
+  'gyroscope',
+  'magnetometer',
+  'keyboard-lock',
+  'pointer-lock',
+  'speaker-selection',
 ]
 
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
@@ -75,36 +115,22 @@ export function defaultProfileDir(env: NodeJS.ProcessEnv = process.env): string 
       : process.platform === 'darwin'
         ? join(homedir(), 'Library', 'Application Support')
         : (env.XDG_CONFIG_HOME ?? join(homedir(), '.config'))
-  return join(config, 'Corvida', 'chromium-profile')
+  return join(config, PRODUCT_NAME, 'chromium-profile')
 }
 
-function systemOpen(url: string): Promise<void> {
-  const [command, args] =
-    process.platform === 'darwin'
-      ? ['open', [url]]
-      : process.platform === 'win32'
-        ? ['cmd', ['/c', 'start', '""', url.replace(/&/g, '^&')]]
-        : ['xdg-open', [url]]
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: 'ignore', detached: true })
-    child.once('error', reject)
-    child.once('spawn', () => {
-      child.unref()
-      resolve()
-    })
-  })
+/**
+ * CORVIDA_HEADLESS=1 asks for no window. Only where windows come from a display server (Linux
+ * and the other Unix systems) does a missing display mean there is nowhere to show one.
+ */
+export function runsHeadless(env: NodeJS.ProcessEnv, platform: NodeJS.Platform): boolean {
+  if (env.CORVIDA_HEADLESS === '1') return true
+  if (platform === 'win32' || platform === 'darwin') return false
+  return !(env.DISPLAY || env.WAYLAND_DISPLAY)
 }
 
 // The host has no DOM types: these are the few page members its page-side helpers touch.
-interface PageTitle {
-  text: string
-}
-declare const document: {
-  querySelector(selector: 'title'): PageTitle | null
-  createElement(tag: 'title'): PageTitle
-  head: { appendChild(node: PageTitle): PageTitle }
-}
-declare const screen: { availWidth: number; availHeight: number }
+declare const window: Record<string, (title: string) => void>
+declare const screen: { availWidth: number; availHeight: number; availLeft: number; availTop: number }
 
 interface InternalWindow extends ChromiumWindow {
   emitClosed(): void
@@ -122,43 +148,40 @@ function cancellable(): HostEvent & { prevented: boolean } {
   return event
 }
 
-// The app window shows the document's title: the page's own changes reach the host as requests.
-const TITLE_HOOK = `(() => {
-  const notify = (title) => { try { window.__corvidaTitleChange(String(title)) } catch {} }
-  Object.defineProperty(Document.prototype, 'title', {
-    configurable: true,
-    get() { return this.querySelector('title')?.text ?? '' },
-    set(title) { notify(title) },
-  })
-})()`
+const applyTitle = (page: Page, title: string) =>
+  page.evaluate(([name, text]) => window[name]!(text), [APPLY_TITLE, title] as const)
 
-async function applyTitle(page: Page, title: string): Promise<void> {
-  await page.evaluate((text) => {
-    const element = document.querySelector('title') ?? document.head.appendChild(document.createElement('title'))
-    element.text = text
-  }, title)
-}
-
-// Reload is swallowed in packaged runs; the browser's own F12 serves development ones.
-const NO_RELOAD_HOOK = `addEventListener('keydown', (e) => {
-  if ((e.ctrlKey || e.metaKey) && e.key.toLowerCase() === 'r') e.preventDefault()
-}, true)`
+/** The window Chromium opens at start: blank, dark, titled, and off every screen. */
+const START_PAGE = `data:text/html,${encodeURIComponent(
+  `<title>${PRODUCT_NAME}</title><style>html{background:rgb(34,35,39)}</style>`,
+)}`
 
 /** The host outside Electron: the system Chromium in app mode, driven by playwright-core. */
 export function chromiumHost(options: ChromiumHostOptions = {}): ChromiumHost {
   const env = options.env ?? process.env
-  const headless = options.headless ?? (env.CORVIDA_HEADLESS === '1' || !(env.DISPLAY || env.WAYLAND_DISPLAY))
+  const platform = process.platform
+  const profileDir = options.profileDir ?? defaultProfileDir(env)
+  const development = options.development ?? false
+  const headless = options.headless ?? runsHeadless(env, platform)
   const headlessScreen = options.headlessScreen ?? { width: 1366, height: 768 }
   const openExternal = options.openExternal ?? systemOpen
   const windows: InternalWindow[] = []
   const readyHandlers: (() => void)[] = []
+  const activateHandlers: (() => void)[] = []
   const allClosedHandlers: (() => void)[] = []
+  const secondInstanceHandlers: (() => void)[] = []
   let context: BrowserContext | undefined
-  let workArea: WorkArea = headlessScreen
-  let initScripts: string[] = []
+  let browserSession: CDPSession | undefined
+  let workArea = { ...headlessScreen, left: 0, top: 0 }
+  let swallowedChords: readonly Chord[] = []
+  let allowed: (permission: string) => boolean = () => false
+  let lock: InstanceLock | undefined
   let closing = false
-  /** The browser's first, empty page: the first window takes it over. */
+  /** A page the browser opened for the next window to take over: its first one, or a macOS reopen. */
   let spare: Page | undefined
+  /** Targets that are the host's own windows; every other page target is closed as it appears. */
+  const ownTargets = new Set<string>()
+  let openingOwnPage = false
   let markClosed: () => void = () => undefined
   const closed = new Promise<void>((resolve) => (markClosed = resolve))
   let settleFirst: { resolve(win: ChromiumWindow): void; reject(error: unknown): void } | undefined
@@ -168,15 +191,58 @@ export function chromiumHost(options: ChromiumHostOptions = {}): ChromiumHost {
 
   let launching: Promise<void> | undefined
 
+  const targetOf = async (page: Page) => {
+    const cdp = await page.context().newCDPSession(page)
+    try {
+      return (await cdp.send('Target.getTargetInfo')).targetInfo.targetId
+    } finally {
+      await cdp.detach().catch(() => undefined)
+    }
+  }
+
+  /** macOS keeps Chromium running without a window; a window it then opens is the program's way back. */
+  const isReopen = (hasOpener: boolean) => platform === 'darwin' && windows.length === 0 && !hasOpener
+
+  /** Closes, before it loads anything, every page the host did not open: popups, new tabs and windows. */
+  async function refuseStrangers(session: CDPSession): Promise<void> {
+    const judge = ({ targetId, type, url, openerId }: { targetId: string; type: string; url: string; openerId?: string }) => {
+      if (type !== 'page' || ownTargets.has(targetId) || isReopen(Boolean(openerId))) return
+      if (openingOwnPage && !openerId) {
+        openingOwnPage = false
+        ownTargets.add(targetId)
+        return
+      }
+      // The developer tools open as a page of their own; only a development run keeps them.
+      if (development && (url === '' || url.startsWith('devtools://'))) return
+      session.send('Target.closeTarget', { targetId }).catch(() => undefined)
+    }
+    session.on('Target.targetCreated', ({ targetInfo }) => judge(targetInfo))
+    if (development) session.on('Target.targetInfoChanged', ({ targetInfo }) => targetInfo.url !== '' && judge(targetInfo))
+    await session.send('Target.setDiscoverTargets', { discover: true })
+  }
+
+  async function denyPermissions(session: CDPSession): Promise<void> {
+    for (const name of PERMISSIONS.filter((permission) => !allowed(permission))) {
+      // A name this Chromium does not know cannot be asked for either.
+      await session.send('Browser.setPermission', { permission: { name }, setting: 'denied' }).catch(() => undefined)
+    }
+  }
+
   async function launch(): Promise<void> {
-    context = await chromium.launchPersistentContext(options.profileDir ?? defaultProfileDir(env), {
+    const sandbox = canSandbox(process.getuid?.())
+    if (!sandbox) console.log(SANDBOX_OFF_NOTICE)
+    context = await chromium.launchPersistentContext(profileDir, {
       executablePath: options.executablePath ?? findChromium(env),
       headless,
+      chromiumSandbox: sandbox,
+      env,
       viewport: null,
-      ignoreDefaultArgs: ['--enable-automation'],
+      ignoreDefaultArgs: LOOSENING_DEFAULTS,
       args: [
         ...QUIET_FLAGS,
-        ...(headless ? ['--disable-gpu', `--screen-info={${headlessScreen.width}x${headlessScreen.height}}`] : ['--app=data:text/html,']),
+        ...(headless
+          ? ['--disable-gpu', `--screen-info={${headlessScreen.width}x${headlessScreen.height}}`]
+          : [`--app=${START_PAGE}`, `--window-position=${OFF_SCREEN},${OFF_SCREEN}`]),
       ],
     })
     context.on('close', () => {
@@ -185,11 +251,29 @@ export function chromiumHost(options: ChromiumHostOptions = {}): ChromiumHost {
       if (!closing) for (const handler of allClosedHandlers) handler()
     })
     const first = context.pages()[0] ?? (await context.newPage())
-    workArea = await first.evaluate(() => ({ width: screen.availWidth, height: screen.availHeight }))
+    ownTargets.add(await targetOf(first))
+    const browser = context.browser()
+    if (!browser) throw new Error('Chromium started without a browser session')
+    browserSession = await browser.newBrowserCDPSession()
+    await refuseStrangers(browserSession)
+    await denyPermissions(browserSession)
+    workArea = await first.evaluate(() => ({
+      width: screen.availWidth,
+      height: screen.availHeight,
+      left: screen.availLeft,
+      top: screen.availTop,
+    }))
     spare = first
-    // Pages the window opens itself are refused: their address has already gone to the new-window handlers.
     context.on('page', (page) => {
-      void page.opener().then((opener) => (opener ? page.close() : undefined)).catch(() => undefined)
+      void (async () => {
+        const target = await targetOf(page)
+        if (ownTargets.has(target)) return
+        if (isReopen((await page.opener()) !== null)) {
+          ownTargets.add(target)
+          spare = page
+          for (const handler of activateHandlers) handler()
+        } else await page.close()
+      })().catch(() => undefined)
     })
   }
 
@@ -202,14 +286,18 @@ export function chromiumHost(options: ChromiumHostOptions = {}): ChromiumHost {
     const loadHandlers: (() => void)[] = []
     const closedHandlers: (() => void)[] = []
     let title = windowOptions.title
-    let allowed: string | undefined
+    let allowedUrl: string | undefined
     let isClosed = false
     let markShown: () => void = () => undefined
     const shown = new Promise<void>((resolve) => (markShown = resolve))
 
     const pagePromise = (async () => {
-      const page = spare ?? (await ctx.newPage())
+      let page = spare
       spare = undefined
+      if (!page) {
+        openingOwnPage = true
+        page = await ctx.newPage()
+      }
       const cdp = await ctx.newCDPSession(page)
       await setup(page, cdp)
       return { page, cdp }
@@ -220,26 +308,30 @@ export function chromiumHost(options: ChromiumHostOptions = {}): ChromiumHost {
     }
 
     async function setup(page: Page, cdp: CDPSession): Promise<void> {
-      await page.exposeBinding('__corvidaTitleChange', (_source, requested: string) => {
+      // Plain bindings: one text from the page per call, and nothing reachable back through them.
+      cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
+        if (name === NEW_WINDOW_BINDING) for (const handler of newWindowHandlers) handler(payload)
+        if (name !== TITLE_BINDING) return
         const event = cancellable()
-        for (const handler of titleHandlers) handler(event, requested)
-        if (!event.prevented) title = requested
-        return applyTitle(page, title).catch(() => undefined)
+        for (const handler of titleHandlers) handler(event, payload)
+        if (!event.prevented) title = payload
+        applyTitle(page, title).catch(() => undefined)
       })
-      await page.addInitScript(TITLE_HOOK)
-      for (const script of initScripts) await page.addInitScript(script)
+      await cdp.send('Runtime.enable')
+      for (const name of [TITLE_BINDING, NEW_WINDOW_BINDING]) await cdp.send('Runtime.addBinding', { name })
+      await page.addInitScript(pageGuardScript({ title, swallowedChords, contextMenu: development }))
 
       const { frameTree } = await cdp.send('Page.getFrameTree')
       const mainFrame = frameTree.frame.id
       await cdp.send('Page.enable')
-      // The page names the address it wanted a new window for; that window is closed at once below.
+      // Windows the browser still opens (the guard in the page stops most) are closed as they appear.
       cdp.on('Page.windowOpen', ({ url }) => {
         for (const handler of newWindowHandlers) handler(url)
       })
       await cdp.send('Fetch.enable', { patterns: [{ resourceType: 'Document', requestStage: 'Request' }] })
       cdp.on('Fetch.requestPaused', ({ requestId, request, frameId }) => {
         let refuse = false
-        if (frameId === mainFrame && withoutHash(request.url) !== allowed) {
+        if (frameId === mainFrame && withoutHash(request.url) !== allowedUrl) {
           const event = cancellable()
           for (const handler of navigateHandlers) handler(event, request.url)
           refuse = event.prevented
@@ -264,16 +356,16 @@ export function chromiumHost(options: ChromiumHostOptions = {}): ChromiumHost {
         const id = await windowId(cdp)
         await cdp.send('Browser.setWindowBounds', {
           windowId: id,
-          bounds: { width: windowOptions.width, height: windowOptions.height },
+          bounds: { left: OFF_SCREEN, top: OFF_SCREEN, width: windowOptions.width, height: windowOptions.height },
         })
-        // Hidden until the first finished load maximises it.
+        // Hidden until the first finished load maximises it; a window manager also minimises it.
         await cdp.send('Browser.setWindowBounds', { windowId: id, bounds: { windowState: 'minimized' } })
       }
     }
 
     const load = async (url: string) => {
       const { page } = await pagePromise
-      allowed = withoutHash(url)
+      allowedUrl = withoutHash(url)
       await page.goto(url)
     }
 
@@ -285,6 +377,19 @@ export function chromiumHost(options: ChromiumHostOptions = {}): ChromiumHost {
       onNavigate: (handler) => void navigateHandlers.push(handler),
       onDidFinishLoad: (handler) => void loadHandlers.push(handler),
       onClosed: (handler) => void closedHandlers.push(handler),
+      clearHistory: () => {
+        void pagePromise.then(({ cdp }) => cdp.send('Page.resetNavigationHistory')).catch(() => undefined)
+      },
+      focus: () => {
+        void pagePromise
+          .then(async ({ page, cdp }) => {
+            const id = await windowId(cdp)
+            const { bounds } = await cdp.send('Browser.getWindowBounds', { windowId: id })
+            if (bounds.windowState === 'minimized') await cdp.send('Browser.setWindowBounds', { windowId: id, bounds: { windowState: 'normal' } })
+            await page.bringToFront()
+          })
+          .catch(() => undefined)
+      },
       // App windows have no menu to remove.
       removeMenu: () => undefined,
       setTitle: (text) => {
@@ -295,8 +400,9 @@ export function chromiumHost(options: ChromiumHostOptions = {}): ChromiumHost {
         void pagePromise
           .then(async ({ cdp }) => {
             const id = await windowId(cdp)
-            // Chromium maximises only a window in its normal state.
+            // Back on screen at the work area's size, then maximised: Chromium maximises only a normal window.
             await cdp.send('Browser.setWindowBounds', { windowId: id, bounds: { windowState: 'normal' } })
+            await cdp.send('Browser.setWindowBounds', { windowId: id, bounds: { ...workArea } })
             await cdp.send('Browser.setWindowBounds', { windowId: id, bounds: { windowState: 'maximized' } })
           })
           .catch(() => undefined)
@@ -319,12 +425,16 @@ export function chromiumHost(options: ChromiumHostOptions = {}): ChromiumHost {
   }
 
   const host: ChromiumHost = {
-    platform: process.platform,
-    isPackaged: options.isPackaged ?? true,
+    platform,
     windows,
     firstWindow,
     closed,
     kernelRelease: () => release(),
+    requestSingleInstance: async () => {
+      lock = await claimInstance(profileDir, () => secondInstanceHandlers.forEach((handler) => handler()))
+      return lock !== undefined
+    },
+    onSecondInstance: (handler) => void secondInstanceHandlers.push(handler),
     onReady: (handler) => {
       readyHandlers.push(handler)
       if (readyHandlers.length > 1) return
@@ -339,20 +449,23 @@ export function chromiumHost(options: ChromiumHostOptions = {}): ChromiumHost {
           settleFirst?.reject(error)
           console.error(error instanceof Error ? error.message : error)
           process.exitCode = 1
-          markClosed()
+          void host.close()
         },
       )
     },
-    // There is no dock to activate the stand-in from.
-    onActivate: () => undefined,
+    onActivate: (handler) => void activateHandlers.push(handler),
     onWindowAllClosed: (handler) => void allClosedHandlers.push(handler),
     quit: () => void host.close(),
     setAppUserModelId: () => undefined,
-    watchWindowShortcuts: (decide) => {
-      const swallowsReload = decide({ type: 'keyDown', key: 'r', control: true, meta: false }) === 'ignore'
-      initScripts = swallowsReload ? [NO_RELOAD_HOOK] : []
+    limitPermissions: (rule) => {
+      allowed = rule
+      if (browserSession) void denyPermissions(browserSession)
     },
-    primaryWorkArea: () => workArea,
+    watchWindowShortcuts: (decide) => {
+      // The keys reach the page first: it swallows those the rule ignores.
+      swallowedChords = GUARDED_CHORDS.filter((chord) => decide(chordInput(chord)) === 'ignore')
+    },
+    primaryWorkArea: () => ({ width: workArea.width, height: workArea.height }),
     windowCount: () => windows.length,
     createWindow,
     openExternal,
@@ -362,6 +475,8 @@ export function chromiumHost(options: ChromiumHostOptions = {}): ChromiumHost {
       // A Chromium still starting is waited for, so that it is closed too.
       await launching?.catch(() => undefined)
       await context?.close().catch(() => undefined)
+      await lock?.release()
+      lock = undefined
       markClosed()
     },
   }

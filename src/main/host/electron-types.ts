@@ -9,6 +9,8 @@ export interface ElectronInput {
   key: string
   control: boolean
   meta: boolean
+  shift: boolean
+  alt: boolean
 }
 
 export interface ElectronWebContents {
@@ -18,6 +20,14 @@ export interface ElectronWebContents {
   on(event: 'before-input-event', listener: (event: ElectronEvent, input: ElectronInput) => void): void
   setWindowOpenHandler(handler: (details: { url: string }) => { action: 'deny' | 'allow' }): void
   toggleDevTools(): void
+  readonly navigationHistory: { clear(): void }
+}
+
+export interface ElectronSession {
+  setPermissionRequestHandler(
+    handler: (webContents: unknown, permission: string, callback: (granted: boolean) => void) => void,
+  ): void
+  setPermissionCheckHandler(handler: (webContents: unknown, permission: string) => boolean): void
 }
 
 export interface ElectronBrowserWindowOptions {
@@ -36,15 +46,18 @@ export interface ElectronBrowserWindow {
   removeMenu(): void
   setTitle(title: string): void
   maximize(): void
+  isMinimized(): boolean
+  restore(): void
+  focus(): void
   loadFile(path: string, options: { query: Record<string, string> }): Promise<void>
   loadURL(url: string): Promise<void>
 }
 
 export interface ElectronModule {
   app: {
-    readonly isPackaged: boolean
     whenReady(): Promise<void>
-    on(event: 'activate' | 'window-all-closed', listener: () => void): void
+    requestSingleInstanceLock(): boolean
+    on(event: 'activate' | 'window-all-closed' | 'second-instance', listener: () => void): void
     on(event: 'browser-window-created', listener: (event: ElectronEvent, window: ElectronBrowserWindow) => void): void
     quit(): void
     setAppUserModelId(id: string): void
@@ -55,4 +68,5 @@ export interface ElectronModule {
   }
   screen: { getPrimaryDisplay(): { workAreaSize: { width: number; height: number } } }
   shell: { openExternal(url: string): Promise<void> }
+  session: { readonly defaultSession: ElectronSession }
 }

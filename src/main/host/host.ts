@@ -35,6 +35,10 @@ export interface HostWindow {
   /** A page load completed (the first one, and every reload). */
   onDidFinishLoad(handler: () => void): void
   onClosed(handler: () => void): void
+  /** Drops every history entry but the current page, so that Back has nowhere to go. */
+  clearHistory(): void
+  /** Brings the window to the front, restoring it when minimised. */
+  focus(): void
   removeMenu(): void
   setTitle(title: string): void
   maximize(): void
@@ -47,18 +51,27 @@ export interface KeyInput {
   key: string
   control: boolean
   meta: boolean
+  shift: boolean
+  alt: boolean
 }
 
 export interface Host {
   readonly platform: NodeJS.Platform
-  /** False in a development run, where the developer tools stay reachable. */
-  readonly isPackaged: boolean
   kernelRelease(): string
+  /**
+   * Claims this program's one instance; false when another instance runs (it has been told
+   * to bring its window forward).
+   */
+  requestSingleInstance(): Promise<boolean>
+  /** Another start of the program was turned away. */
+  onSecondInstance(handler: () => void): void
   onReady(handler: () => void): void
   onActivate(handler: () => void): void
   onWindowAllClosed(handler: () => void): void
   quit(): void
   setAppUserModelId(id: string): void
+  /** Answers every permission request and check of every page: `allowed` says yes or no. */
+  limitPermissions(allowed: (permission: string) => boolean): void
   /**
    * Gives every window created from now on the standard shortcuts: `decide` says, per key,
    * whether to toggle the developer tools, swallow the key or let it through.

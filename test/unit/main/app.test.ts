@@ -1,5 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import { APP_USER_MODEL_ID, NO_ADAPTER_MESSAGE, PRODUCT_NAME, startApp, type AppOptions } from '../../../src/main/app'
+import {
+  ALREADY_RUNNING_MESSAGE,
+  APP_USER_MODEL_ID,
+  NO_ADAPTER_MESSAGE,
+  PRODUCT_NAME,
+  startApp,
+  type AppOptions,
+} from '../../../src/main/app'
+import { developmentServerUrl } from '../../../src/main/run-mode'
 import { FakeHost, type FakeHostOptions } from './fake-host'
 
 const PAGE = '/opt/corvida/renderer/index.html'
@@ -18,8 +26,11 @@ describe('start-up', () => {
     const { host } = await started()
     expect(host.log).toEqual([
       'onWindowAllClosed',
+      'requestSingleInstance',
+      'onSecondInstance',
       'onReady',
       'setAppUserModelId',
+      'limitPermissions',
       'watchWindowShortcuts',
       'primaryWorkArea',
       'createWindow',
@@ -54,20 +65,56 @@ describe('start-up', () => {
   })
 
   it.each([
-    { isPackaged: false, expected: 'http://127.0.0.1:5173/?mac=1001122334455&sover=20&platform=4' },
-    { isPackaged: true, expected: `${PAGE}?mac=1001122334455&sover=20&platform=4` },
-  ])('uses the development server only in a development run (packaged: $isPackaged)', async ({ isPackaged, expected }) => {
-    const { win } = await started({ isPackaged }, { devServerUrl: 'http://127.0.0.1:5173/' })
-    expect(win.loads).toEqual([expected])
+    { env: { CORVIDA_DEV_SERVER_URL: 'http://127.0.0.1:5173/' }, load: 'http://127.0.0.1:5173/?mac=1001122334455&sover=20&platform=4', f12: 'toggle-devtools', f5: 'pass' },
+    { env: { CORVIDA_DEV_SERVER_URL: '' }, load: `${PAGE}?mac=1001122334455&sover=20&platform=4`, f12: 'ignore', f5: 'ignore' },
+    { env: {}, load: `${PAGE}?mac=1001122334455&sover=20&platform=4`, f12: 'ignore', f5: 'ignore' },
+  ])('a run is a development one only when it names a development server ($env)', async ({ env, load, f12, f5 }) => {
+    const { host, win } = await started({}, { devServerUrl: developmentServerUrl(env) })
+    const key = (name: string) => host.decide!({ type: 'keyDown', key: name, control: false, meta: false, shift: false, alt: false })
+    expect([win.loads, key('F12'), key('F5')]).toEqual([[load], f12, f5])
+  })
+
+  it.each([
+    { permission: 'fullscreen', allowed: true },
+    { permission: 'media', allowed: false },
+    { permission: 'geolocation', allowed: false },
+    { permission: 'notifications', allowed: false },
+    { permission: 'clipboard-read', allowed: false },
+    { permission: 'openExternal', allowed: false },
+  ])('answers a request for $permission with $allowed', async ({ permission, allowed }) => {
+    const { host } = await started()
+    expect(host.allowed!(permission)).toBe(allowed)
+  })
+})
+
+describe('one instance', () => {
+  it('exits at once with one line when another instance runs, opening nothing', async () => {
+    const host = new FakeHost({ running: true })
+    const lines: string[] = []
+    startApp({ host, pageFile: PAGE, preload: '', print: (line) => lines.push(line) })
+    host.emitReady()
+    await vi.waitFor(() => expect(host.quitCalls).toBe(1))
+    expect(lines).toEqual([ALREADY_RUNNING_MESSAGE])
+    expect(host.windows).toEqual([])
+    expect(host.log).not.toContain('onReady')
+  })
+
+  it('brings the shown window forward when the program is started again, not one still loading', async () => {
+    const { host, win } = await started()
+    host.emitSecondInstance()
+    expect(win.focused).toBe(0)
+    win.finishLoad()
+    host.emitSecondInstance()
+    expect(win.focused).toBe(1)
   })
 })
 
 describe('window events', () => {
-  it('maximises after every finished load, reloads included', async () => {
+  it('maximises after every finished load, reloads included, leaving no history behind', async () => {
     const { win } = await started()
     win.finishLoad()
     win.finishLoad()
-    expect(win.maximized).toBe(2)
+    expect([win.maximized, win.historyCleared]).toEqual([2, 2])
   })
 
   it('suppresses page title changes', async () => {

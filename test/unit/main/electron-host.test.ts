@@ -1,52 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { electronHost } from '../../../src/main/host/electron'
-import type { ElectronBrowserWindowOptions, ElectronInput, ElectronModule } from '../../../src/main/host/electron-types'
+import type { ElectronInput } from '../../../src/main/host/electron-types'
 import { shortcutAction } from '../../../src/main/shortcuts'
+import { fakeElectron } from './fake-electron'
 
-type Handler = (...args: never[]) => unknown
-
-/** Just enough Electron to see what the host hands it and to fire its events. */
-function fakeElectron() {
-  const appEvents: Record<string, Handler[]> = {}
-  const created: { options: ElectronBrowserWindowOptions; events: Record<string, Handler>; openHandler?: Handler; devtools: number }[] = []
-  class BrowserWindow {
-    readonly record: (typeof created)[number]
-    readonly webContents
-    constructor(options: ElectronBrowserWindowOptions) {
-      const record: (typeof created)[number] = { options, events: {}, devtools: 0 }
-      this.record = record
-      created.push(record)
-      this.webContents = {
-        on: (event: string, listener: Handler) => void (record.events[`page:${event}`] = listener),
-        setWindowOpenHandler: (handler: Handler) => void (record.openHandler = handler),
-        toggleDevTools: () => void record.devtools++,
-      }
-      for (const handler of appEvents['browser-window-created'] ?? []) (handler as (e: unknown, w: unknown) => void)({}, this)
-    }
-    on(event: string, listener: Handler) {
-      this.record.events[event] = listener
-    }
-    removeMenu() {}
-    setTitle() {}
-    maximize() {}
-    async loadFile() {}
-    async loadURL() {}
-    static getAllWindows = () => created
-  }
-  const electron = {
-    app: {
-      isPackaged: true,
-      whenReady: async () => undefined,
-      on: (event: string, listener: Handler) => void (appEvents[event] ??= []).push(listener),
-      quit: () => undefined,
-      setAppUserModelId: () => undefined,
-    },
-    BrowserWindow,
-    screen: { getPrimaryDisplay: () => ({ workAreaSize: { width: 1280, height: 760 } }) },
-    shell: { openExternal: async () => undefined },
-  } as unknown as ElectronModule
-  return { electron, created }
-}
+const keyInput = (type: string, key: string, mods: Partial<Omit<ElectronInput, 'type' | 'key'>> = {}): ElectronInput => ({
+  type,
+  key,
+  control: false,
+  meta: false,
+  shift: false,
+  alt: false,
+  ...mods,
+})
 
 const security = { contextIsolation: true, nodeIntegration: false, sandbox: true } as const
 
@@ -76,10 +42,12 @@ describe('the Electron host', () => {
   })
 
   it.each([
-    { development: true, input: { type: 'keyDown', key: 'F12', control: false, meta: false }, prevented: true, devtools: 1 },
-    { development: false, input: { type: 'keyDown', key: 'r', control: true, meta: false }, prevented: true, devtools: 0 },
-    { development: false, input: { type: 'keyDown', key: 'a', control: true, meta: false }, prevented: false, devtools: 0 },
-    { development: true, input: { type: 'char', key: 'F12', control: false, meta: false }, prevented: false, devtools: 0 },
+    { development: true, input: keyInput('keyDown', 'F12'), prevented: true, devtools: 1 },
+    { development: false, input: keyInput('keyDown', 'r', { control: true }), prevented: true, devtools: 0 },
+    { development: false, input: keyInput('keyDown', 'F12'), prevented: true, devtools: 0 },
+    { development: false, input: keyInput('keyDown', 'I', { control: true, shift: true }), prevented: true, devtools: 0 },
+    { development: false, input: keyInput('keyDown', 'a', { control: true }), prevented: false, devtools: 0 },
+    { development: true, input: keyInput('char', 'F12'), prevented: false, devtools: 0 },
   ])('gives every new window the shortcuts ($input.key, development $development)', ({ development, input, prevented, devtools }) => {
     const { electron, created } = fakeElectron()
     const host = electronHost(electron)
@@ -89,5 +57,33 @@ describe('the Electron host', () => {
     const onInput = created[0]!.events['page:before-input-event'] as (e: { preventDefault(): void }, i: ElectronInput) => void
     onInput({ preventDefault: () => (wasPrevented = true) }, input)
     expect([wasPrevented, created[0]!.devtools]).toEqual([prevented, devtools])
+  })
+
+  it.each([
+    { permission: 'fullscreen', granted: true },
+    { permission: 'media', granted: false },
+    { permission: 'geolocation', granted: false },
+  ])('answers $permission with $granted, by request and by check', ({ permission, granted }) => {
+    const { electron, answers } = fakeElectron()
+    electronHost(electron).limitPermissions((name) => name === 'fullscreen')
+    expect(answers(permission)).toEqual({ request: granted, check: granted })
+  })
+
+  it.each([true, false])('claims the one instance through the lock (held elsewhere: %s)', async (heldElsewhere) => {
+    const { electron } = fakeElectron({ singleInstanceLock: !heldElsewhere })
+    await expect(electronHost(electron).requestSingleInstance()).resolves.toBe(!heldElsewhere)
+  })
+
+  it('reports a second start, clears the history and brings a minimised window back', () => {
+    const { electron, created, emit } = fakeElectron()
+    const host = electronHost(electron)
+    let secondStarts = 0
+    host.onSecondInstance(() => secondStarts++)
+    emit('second-instance')
+    const win = host.createWindow({ width: 1, height: 1, title: 'Corvida', preload: '', security })
+    win.clearHistory()
+    created[0]!.minimized = true
+    win.focus()
+    expect([secondStarts, created[0]!.historyCleared, created[0]!.minimized, created[0]!.focused]).toEqual([1, 1, false, 1])
   })
 })

@@ -6,6 +6,8 @@ type Listener<A extends unknown[] = []> = (...args: A) => void
 export class FakeWindow implements HostWindow {
   readonly loads: string[] = []
   maximized = 0
+  historyCleared = 0
+  focused = 0
   title = ''
   menuRemoved = false
   private readonly handlers = {
@@ -26,6 +28,8 @@ export class FakeWindow implements HostWindow {
   onNavigate = (h: Listener<[HostEvent, string]>) => void this.handlers.navigate.push(h)
   onDidFinishLoad = (h: Listener) => void this.handlers.load.push(h)
   onClosed = (h: Listener) => void this.handlers.closed.push(h)
+  clearHistory = () => void this.historyCleared++
+  focus = () => void this.focused++
   removeMenu = () => {
     this.menuRemoved = true
     this.log.push('removeMenu')
@@ -70,8 +74,9 @@ export class FakeWindow implements HostWindow {
 
 export interface FakeHostOptions {
   platform?: NodeJS.Platform
-  isPackaged?: boolean
   kernel?: string
+  /** Another instance holds the program already. */
+  running?: boolean
   adapter?: () => Promise<NetworkAdapter>
 }
 
@@ -84,25 +89,38 @@ export class FakeHost implements Host {
   quitCalls = 0
   appId = ''
   decide: ((input: KeyInput) => ShortcutAction) | undefined
+  allowed: ((permission: string) => boolean) | undefined
   readonly platform: NodeJS.Platform
-  readonly isPackaged: boolean
+  private readonly running: boolean
   private readonly kernel: string
   private readonly adapter: () => Promise<NetworkAdapter>
   private ready: Listener[] = []
+  private isReady = false
+  private secondInstance: Listener[] = []
   private activate: Listener[] = []
   private allClosed: Listener[] = []
 
   constructor(options: FakeHostOptions = {}) {
     this.platform = options.platform ?? 'linux'
-    this.isPackaged = options.isPackaged ?? true
+    this.running = options.running ?? false
     this.kernel = options.kernel ?? '6.1.0'
     this.adapter = options.adapter ?? (async () => ({ name: 'eth0', mac: '00:1a:2B:3c:4D:5e' }))
   }
 
   kernelRelease = () => this.kernel
+  requestSingleInstance = async () => {
+    this.log.push('requestSingleInstance')
+    return !this.running
+  }
+  onSecondInstance = (h: Listener) => {
+    this.log.push('onSecondInstance')
+    this.secondInstance.push(h)
+  }
+  /** Like a toolkit's ready promise: a handler registered after ready runs at once. */
   onReady = (h: Listener) => {
     this.log.push('onReady')
     this.ready.push(h)
+    if (this.isReady) h()
   }
   onActivate = (h: Listener) => {
     this.log.push('onActivate')
@@ -116,6 +134,10 @@ export class FakeHost implements Host {
   setAppUserModelId = (id: string) => {
     this.appId = id
     this.log.push('setAppUserModelId')
+  }
+  limitPermissions = (allowed: (permission: string) => boolean) => {
+    this.allowed = allowed
+    this.log.push('limitPermissions')
   }
   watchWindowShortcuts = (decide: (input: KeyInput) => ShortcutAction) => {
     this.decide = decide
@@ -140,7 +162,11 @@ export class FakeHost implements Host {
     return this.adapter()
   }
 
-  emitReady = () => this.ready.forEach((h) => h())
+  emitReady = () => {
+    this.isReady = true
+    this.ready.forEach((h) => h())
+  }
+  emitSecondInstance = () => this.secondInstance.forEach((h) => h())
   emitActivate = () => this.activate.forEach((h) => h())
   /** Closes every window, then tells the app none is left, as a toolkit does. */
   closeAll = () => {

@@ -48,21 +48,33 @@ describe('pickAdapter', () => {
 })
 
 describe('shortcutAction', () => {
-  const key = (k: string, mods: { control?: boolean; meta?: boolean } = {}, type: 'keyDown' | 'keyUp' = 'keyDown') => ({
+  type Mods = { control?: boolean; meta?: boolean; shift?: boolean; alt?: boolean }
+  const key = (k: string, mods: Mods = {}, type: 'keyDown' | 'keyUp' = 'keyDown') => ({
     type,
     key: k,
     control: mods.control ?? false,
     meta: mods.meta ?? false,
+    shift: mods.shift ?? false,
+    alt: mods.alt ?? false,
   })
 
   it.each([
     [key('F12'), true, 'toggle-devtools'],
     [key('F12', {}, 'keyUp'), true, 'pass'],
     [key('r', { control: true }), true, 'pass'],
-    [key('F12'), false, 'pass'],
+    [key('F5'), true, 'pass'],
+    [key('F12'), false, 'ignore'],
+    [key('F5'), false, 'ignore'],
+    [key('F5', { shift: true }), false, 'ignore'],
     [key('r', { control: true }), false, 'ignore'],
     [key('R', { meta: true }), false, 'ignore'],
+    [key('R', { control: true, shift: true }), false, 'ignore'],
+    [key('I', { control: true, shift: true }), false, 'ignore'],
+    [key('i', { meta: true, alt: true }), false, 'ignore'],
+    [key('u', { control: true }), false, 'ignore'],
     [key('r'), false, 'pass'],
+    [key('i', { control: true }), false, 'pass'],
+    [key('F5', { alt: true }), false, 'pass'],
   ] as const)('%o in development %s: %s', (input, development, action) => {
     expect(shortcutAction(input, development)).toBe(action)
   })
