@@ -1,14 +1,13 @@
 import { apiAddress } from '@renderer/settings'
 import type { Catalogue, FavouritesAnswer } from '@renderer/shared/service-records'
+import { catalogueAnswer, favouriteChangeAnswer, favouritesAnswer, type FavouriteChangeAnswer } from './answer-shapes'
+
+export type { FavouriteChangeAnswer } from './answer-shapes'
 
 /*
  * The player's requests. The status is never examined: a body that reads as JSON is used
  * whatever the status. Failures reach the caller, which abandons its step without a word.
  */
-
-/** Any JSON value as a record: a value that is not an object has none of the fields. */
-const asRecord = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
 
 /** The favourites list request; its answer is read later with readFavourites. */
 export function sendFavourites(mail: string): Promise<Response> {
@@ -23,11 +22,11 @@ export function sendCatalogue(loginData: FormData): Promise<Response> {
 }
 
 export async function readFavourites(response: Response): Promise<FavouritesAnswer> {
-  return asRecord(await response.json()) as FavouritesAnswer
+  return favouritesAnswer(await response.json())
 }
 
 export async function readCatalogue(response: Response): Promise<Catalogue> {
-  return asRecord(await response.json()) as Catalogue
+  return catalogueAnswer(await response.json())
 }
 
 /** The report of the channel being watched: sent and forgotten, its answer unreadable by design. */
@@ -37,11 +36,6 @@ export function sendWatchingReport(token: string, channelId: string | number): v
   )
 }
 
-export interface FavouriteChangeAnswer {
-  error?: unknown
-  message?: unknown
-}
-
 function changeFavourite(path: string, mail: string, channelId: unknown): Promise<FavouriteChangeAnswer> {
   return fetch(apiAddress(path), {
     method: 'POST',
@@ -49,7 +43,7 @@ function changeFavourite(path: string, mail: string, channelId: unknown): Promis
     redirect: 'follow',
     // The id keeps the type that the catalogue gives it.
     body: JSON.stringify({ user_email: mail, channel_id: channelId }),
-  }).then(async (response) => asRecord(await response.json()))
+  }).then(async (response) => favouriteChangeAnswer(await response.json()))
 }
 
 /** Adds a channel to the account's favourites. */

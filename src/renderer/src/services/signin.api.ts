@@ -1,24 +1,16 @@
 import { apiAddress, settings } from '@renderer/settings'
+import { asRecord, signInAnswer, type SignInAnswer } from './answer-shapes'
 
-/** The fields of the answers that the sign-in reads; any JSON value may come back. */
-export interface SignInAnswer {
-  user?: unknown
-  token?: unknown
-  message?: unknown
-}
+export type { SignInAnswer } from './answer-shapes'
 
 export interface AccessHistoryAnswer {
   result?: unknown
 }
 
-/** Any JSON value as a record: a value that is not an object has none of the fields. */
-const asRecord = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {}
-
 // Our own message: a parser's message may quote the body, and the error must never carry what was sent.
-async function readJson(response: Response, what: string): Promise<Record<string, unknown>> {
+async function readJson(response: Response, what: string): Promise<unknown> {
   try {
-    return asRecord(await response.json())
+    return await response.json()
   } catch {
     throw new Error(`The ${what} answer is not JSON`)
   }
@@ -36,7 +28,7 @@ export async function requestSignIn(user: string, pass: string, devid: string, p
   form.append('platform', platform)
   const response = await fetch(apiAddress('api/get-web2'), { method: 'POST', body: form })
   if (!response.ok) throw new Error('Error: ' + response.status)
-  return readJson(response, 'sign-in')
+  return signInAnswer(await readJson(response, 'sign-in'))
 }
 
 /** The brand's access-history request; its answer is read whatever the status. */
@@ -47,5 +39,5 @@ export async function requestAccessHistory(email: string, platform: string): Pro
     cache: 'no-store',
     body: JSON.stringify({ idDispositivoStreaming: Number(platform), usuario: email }),
   })
-  return readJson(response, 'access-history')
+  return asRecord(await readJson(response, 'access-history'))
 }
