@@ -49,6 +49,9 @@ export type FaultKind =
   | 'emptyCategories'
   | 'parentalCode'
   | 'simulcast'
+  // Answers of the wrong shape, and requests never answered.
+  | 'reshape'
+  | 'hang'
 
 interface Armed {
   kind: FaultKind
