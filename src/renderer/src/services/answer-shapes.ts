@@ -39,31 +39,41 @@ const displayText: Reader<string> = (value) =>
 
 const anyValue: Reader<unknown> = (value) => value
 
+// Big catalogues are mostly well-formed: a list or record is copied only when something in it
+// has to go, so a clean answer comes back as the very objects that were parsed.
 const listOf =
   <T>(item: Reader<T>): Reader<T[]> =>
   (value) => {
     if (!Array.isArray(value)) return undefined
-    const kept: T[] = []
-    for (const each of value) {
-      const read = item(each)
-      if (read !== undefined) kept.push(read)
+    let kept: T[] | undefined
+    for (let i = 0; i < value.length; i++) {
+      const read = item(value[i])
+      if (kept) {
+        if (read !== undefined) kept.push(read)
+      } else if (read !== value[i]) {
+        kept = value.slice(0, i) as T[]
+        if (read !== undefined) kept.push(read)
+      }
     }
-    return kept
+    return kept ?? (value as T[])
   }
 
-const recordOf =
-  <T extends object>(fields: Fields<T>): Reader<T> =>
-  (value) => {
+const recordOf = <T extends object>(fields: Fields<T>): Reader<T> => {
+  const readers = Object.entries(fields) as Array<[string, Reader<unknown>]>
+  return (value) => {
     if (!isRecord(value)) return undefined
-    const shaped: Record<string, unknown> = { ...value }
-    for (const [key, read] of Object.entries(fields) as Array<[string, Reader<unknown>]>) {
-      if (!(key in value)) continue
+    let shaped: Record<string, unknown> | undefined
+    for (const [key, read] of readers) {
+      if (!Object.hasOwn(value, key)) continue
       const field = read(value[key])
+      if (field === value[key]) continue
+      shaped ??= { ...value }
       if (field === undefined) delete shaped[key]
       else shaped[key] = field
     }
-    return shaped as T
+    return (shaped ?? value) as T
   }
+}
 
 const guideEntry = recordOf<GuideEntry>({ fecha_ini: numberOrText, fecha_fin: numberOrText, titulo: text })
 

@@ -28,8 +28,8 @@ type CycleNeeds = Pick<ChannelOverlay, 'showFavouriteButtons'> &
 const hasOwn = (record: object, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key)
 
 /**
- * The catalogue's life on the screen: loaded at creation, refreshed by a timer, applied to the
- * state; the first catalogue starts the first channel and the timers, the watching report among them.
+ * The catalogue's life on the screen: loaded at creation, refreshed by a timer from then on,
+ * applied to the state; the first catalogue starts the first channel and the watching report.
  */
 export function createCatalogueCycle({ state, deps, life }: PlayerContext, needs: CycleNeeds) {
   const { showFavouriteButtons, draw_sections, playChannel, onRefused } = needs
