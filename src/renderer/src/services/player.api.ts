@@ -1,5 +1,6 @@
 import { apiAddress } from '@renderer/settings'
 import type { Catalogue, FavouritesAnswer } from '@renderer/shared/service-records'
+import { answerDeadline } from './deadline'
 import { catalogueAnswer, favouriteChangeAnswer, favouritesAnswer, type FavouriteChangeAnswer } from './answer-shapes'
 
 export type { FavouriteChangeAnswer } from './answer-shapes'
@@ -13,12 +14,12 @@ export type { FavouriteChangeAnswer } from './answer-shapes'
 export function sendFavourites(mail: string): Promise<Response> {
   const form = new FormData()
   form.append('user_email', mail)
-  return fetch(apiAddress('api/get-favorite'), { method: 'POST', body: form, redirect: 'follow' })
+  return fetch(apiAddress('api/get-favorite'), { method: 'POST', body: form, redirect: 'follow', signal: answerDeadline() })
 }
 
 /** The catalogue request, always with the screen's one catalogue form. */
 export function sendCatalogue(loginData: FormData): Promise<Response> {
-  return fetch(apiAddress('api/get-web2'), { method: 'POST', body: loginData })
+  return fetch(apiAddress('api/get-web2'), { method: 'POST', body: loginData, signal: answerDeadline() })
 }
 
 export async function readFavourites(response: Response): Promise<FavouritesAnswer> {

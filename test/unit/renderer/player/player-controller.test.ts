@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import bcrypt from 'bcryptjs'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { SESSION_KEYS, sessionStore } from '@renderer/services/session.store'
 import { loginService } from '@renderer/services/login.service'
 import {
@@ -58,7 +58,15 @@ async function fakeFetch(input: RequestInfo | URL, init: RequestInit = {}): Prom
   service.log.push(`send ${name}`)
   if (service.gate) await service.gate
   const answer = name === 'favourites' ? service.favourites() : name === 'catalogue' ? service.catalogue() : undefined
-  if (answer && 'fail' in answer && answer.fail === 'hang') return new Promise<Response>(() => undefined)
+  if (answer && 'fail' in answer && answer.fail === 'hang') {
+    // Never answered: only the request's own deadline ends it.
+    return new Promise<Response>((_resolve, reject) =>
+      init.signal?.addEventListener('abort', () => {
+        service.log.push(`gave up ${name}`)
+        reject(init.signal!.reason)
+      }),
+    )
+  }
   if (answer) return respond(name, answer)
   return { json: async () => ({}) } as Response
 }
@@ -465,6 +473,24 @@ describe('refresh cycle', () => {
     await vi.advanceTimersByTimeAsync(REFRESH_MS)
     expect(c.state.currentCh.cn_id).toBe(2)
     expect(video.setSource).toHaveBeenCalledTimes(2)
+  })
+
+  it('gives up a refresh the service never answers before the next one asks again', async () => {
+    // The deadline on the fake clock, so that the test can pass it.
+    const deadline = vi.spyOn(AbortSignal, 'timeout').mockImplementation((ms) => {
+      const controller = new AbortController()
+      setTimeout(() => controller.abort(new DOMException('late', 'TimeoutError')), ms)
+      return controller.signal
+    })
+    onTestFinished(() => deadline.mockRestore())
+    const c = await loaded()
+    service.catalogue = once({ fail: 'hang' }, body({ plan: 'Nuevo' }))
+    await vi.advanceTimersByTimeAsync(REFRESH_MS * 2)
+    const log = service.log.filter((l) => !l.includes('report'))
+    const gaveUp = log.indexOf('gave up catalogue')
+    expect(gaveUp).toBeGreaterThan(-1)
+    expect(gaveUp).toBeLessThan(log.lastIndexOf('send favourites'))
+    expect(c.state.planactual).toBe('Nuevo')
   })
 
   it('abandons a tick whose favourites fail without sending the catalogue, and runs the next one', async () => {
