@@ -68,14 +68,27 @@ export interface TvFaults {
   parentalCode(code: string, options?: Times): void
   /** The catalogue turns the simultaneous broadcast on (`estado_link_masivo` 1). */
   simulcast(options?: Times): void
+
+  // What a misbehaving service or the network in between sends instead.
+  /** Pass the service's own JSON answer through `change` (a null among the channels, a plan that is an object). */
+  reshape(endpoints: EndpointName | EndpointName[], change: (answer: unknown) => unknown, options?: Times): void
+  /** An HTML page, as a captive portal or a proxy sends one: status 200 unless `status` says otherwise. */
+  htmlPage(endpoints: EndpointName | EndpointName[], options?: Times & { status?: number }): void
+  /** Take the request and never answer it: the connection stays open until the client gives up or the service closes. */
+  hang(endpoints: EndpointName | EndpointName[], options?: Times): void
+
   pending(): ReturnType<FaultBoard['pending']>
   clear(): void
+}
+
+function checkStatus(status: number): void {
+  if (!Number.isInteger(status) || status < 100 || status > 599) throw new RangeError(`not an HTTP status: ${status}`)
 }
 
 export function faultSwitches(board: FaultBoard): TvFaults {
   return {
     status: (endpoints, status, opts = {}) => {
-      if (!Number.isInteger(status) || status < 100 || status > 599) throw new RangeError(`not an HTTP status: ${status}`)
+      checkStatus(status)
       board.arm('status', endpointsOf(endpoints), { status, body: opts.body }, opts)
     },
     answer: (endpoints, body, opts) => board.arm('answer', endpointsOf(endpoints), body, opts),
@@ -116,6 +129,17 @@ export function faultSwitches(board: FaultBoard): TvFaults {
       board.arm('parentalCode', 'catalogue', code, opts)
     },
     simulcast: (opts) => board.arm('simulcast', 'catalogue', true, opts),
+
+    reshape: (endpoints, change, opts) => board.arm('reshape', endpointsOf(endpoints), change, opts),
+    htmlPage: (endpoints, opts = {}) => {
+      const status = opts.status ?? 200
+      checkStatus(status)
+      // The page replaces whatever body the status would bring.
+      if (status !== 200) board.arm('status', endpointsOf(endpoints), { status }, opts)
+      board.arm('notJson', endpointsOf(endpoints), true, opts)
+    },
+    hang: (endpoints, opts) => board.arm('hang', endpointsOf(endpoints), true, opts),
+
     pending: () => board.pending(),
     clear: () => board.clear(),
   }

@@ -50,6 +50,9 @@ export type FaultKind =
   | 'parentalCode'
   | 'simulcast'
   | 'frozen'
+  // Answers of the wrong shape, and requests never answered.
+  | 'reshape'
+  | 'hang'
 
 interface Armed {
   kind: FaultKind

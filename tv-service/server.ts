@@ -94,9 +94,13 @@ export async function startTvService(options: TvServiceOptions = {}): Promise<Tv
       req.socket.destroy()
       return
     }
+    // Never answered: the client's abort or close() ends the connection.
+    if ('hang' in taken) return
     if (typeof taken.delay === 'number') await sleep(taken.delay)
     if (closed) return
-    send(res, spoil(spoils(taken) ? {} : await found.answer({ form, json, taken }), taken))
+    const answer = spoils(taken) ? {} : await found.answer({ form, json, taken })
+    if (typeof taken.reshape === 'function' && answer.json !== undefined) answer.json = taken.reshape(answer.json)
+    send(res, spoil(answer, taken))
   }
 
   const server = createServer((req, res) => {

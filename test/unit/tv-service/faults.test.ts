@@ -18,7 +18,7 @@ beforeEach(async () => {
 })
 
 const favourites = () => postForm(tv, 'api/get-favorite', { user_email: demo.mail })
-const addFavourite = (id = 507) => postJson(tv, 'api/set-favorite', { user_email: demo.mail, channel_id: id })
+const addFavourite = (id = 507, signal?: AbortSignal) => postJson(tv, 'api/set-favorite', { user_email: demo.mail, channel_id: id }, signal)
 const favouriteIds = async () => (await json(favourites())).channels.map((ch: Json) => ch.cn_id)
 
 /** Each case: arm the fault, then one request shows it and the next one does not. */
@@ -123,6 +123,36 @@ const cases: Array<{ name: string; arm: () => void; request: () => Promise<Json>
     normal: (a) => expect(a).toEqual({ answer: { error: false, message: expect.any(String) }, ids: [...demo.favourites, 507] }),
   },
   {
+    name: 'a reshaped answer of the service',
+    arm: () => tv.faults.reshape('getFavorite', (answer) => ({ channels: [null, ...(answer as { channels: Json[] }).channels, 7] })),
+    request: async () => (await json(favourites())).channels,
+    spoiled: (a) => {
+      expect([a[0], a.at(-1)]).toEqual([null, 7])
+      expect(a.slice(1, -1).map((ch: Json) => ch.cn_id)).toEqual(demo.favourites)
+    },
+    normal: (a) => expect(a.map((ch: Json) => ch.cn_id)).toEqual(demo.favourites),
+  },
+  {
+    name: 'an HTML page with an error status',
+    arm: () => tv.faults.htmlPage('getFavorite', { status: 502 }),
+    request: async () => {
+      const answer = await favourites()
+      return { status: answer.status, type: answer.headers.get('content-type'), text: await answer.text() }
+    },
+    spoiled: (a) => expect(a).toMatchObject({ status: 502, type: expect.stringContaining('text/html'), text: expect.stringMatching(/^<!DOCTYPE html>/) }),
+    normal: (a) => expect(a).toMatchObject({ status: 200, type: expect.stringContaining('application/json') }),
+  },
+  {
+    name: 'an HTML page with status 200',
+    arm: () => tv.faults.htmlPage('catalogue'),
+    request: async () => {
+      const answer = await postForm(tv, 'api/get-web2', { pass: demo.password, user: demo.mail, devid: '1112233445566', plataforma: '4', token })
+      return { status: answer.status, html: (await answer.text()).startsWith('<!DOCTYPE html>') }
+    },
+    spoiled: (a) => expect(a).toEqual({ status: 200, html: true }),
+    normal: (a) => expect(a).toEqual({ status: 200, html: false }),
+  },
+  {
     name: 'a stream that answers 404',
     arm: () => tv.faults.stream404({ channel: 501 }),
     request: async () => ({ status: (await fetch(tv.streamUrl(501))).status }),
@@ -147,6 +177,32 @@ describe('fault switches', () => {
     await favourites().then(() => order.push('next'))
     await slow
     expect(order).toEqual(['next', 'delayed'])
+  })
+
+  it('never answers a hung request, carries nothing out, and answers the next one', async () => {
+    tv.faults.hang('setFavorite')
+    const gaveUp = new AbortController()
+    const hung = addFavourite(507, gaveUp.signal).then(
+      () => 'answered',
+      () => 'aborted',
+    )
+    await expect.poll(() => tv.received.setFavorite.length).toBe(1)
+    expect(await json(addFavourite(508))).toEqual({ error: false, message: expect.any(String) })
+    gaveUp.abort()
+    expect(await hung).toBe('aborted')
+    expect(await favouriteIds()).toEqual([...demo.favourites, 508])
+  })
+
+  it('ends a hung request when the service closes', async () => {
+    const own = await startTvService()
+    own.faults.hang('epgGuide')
+    const hung = postForm(own, 'api/get-epgguide', { user: demo.mail }).then(
+      () => 'answered',
+      () => 'failed',
+    )
+    await expect.poll(() => own.received.epgGuide.length).toBe(1)
+    await own.close()
+    expect(await hung).toBe('failed')
   })
 
   it('narrows a stream fault to its channel', async () => {

@@ -19,8 +19,8 @@ export function form(fields: Record<string, string | undefined>): FormData {
 export const postForm = (tv: TvServiceHandle, path: string, fields: Record<string, string | undefined>) =>
   fetch(tv.url + path, { method: 'POST', body: form(fields) })
 
-export const postJson = (tv: TvServiceHandle, path: string, body: unknown) =>
-  fetch(tv.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+export const postJson = (tv: TvServiceHandle, path: string, body: unknown, signal?: AbortSignal) =>
+  fetch(tv.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body), signal })
 
 export async function signIn(tv: TvServiceHandle, account: DemoAccount = demo, devid = DEVID): Promise<string> {
   const answer = await json(postForm(tv, 'api/get-web2', { user: account.mail, pass: account.password, devid, platform: '4' }))

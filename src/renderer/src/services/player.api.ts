@@ -1,33 +1,33 @@
 import { apiAddress } from '@renderer/settings'
 import type { Catalogue, FavouritesAnswer } from '@renderer/shared/service-records'
+import { answerDeadline } from './deadline'
+import { catalogueAnswer, favouriteChangeAnswer, favouritesAnswer, isRecord, type FavouriteChangeAnswer } from './answer-shapes'
+
+export type { FavouriteChangeAnswer } from './answer-shapes'
 
 /*
  * The player's requests. The status is never examined: a body that reads as JSON is used
  * whatever the status. Failures reach the caller, which abandons its step without a word.
  */
 
-/** Any JSON value as a record: a value that is not an object has none of the fields. */
-const asRecord = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
-
 /** The favourites list request; its answer is read later with readFavourites. */
 export function sendFavourites(mail: string): Promise<Response> {
   const form = new FormData()
   form.append('user_email', mail)
-  return fetch(apiAddress('api/get-favorite'), { method: 'POST', body: form, redirect: 'follow' })
+  return fetch(apiAddress('api/get-favorite'), { method: 'POST', body: form, redirect: 'follow', signal: answerDeadline() })
 }
 
 /** The catalogue request, always with the screen's one catalogue form. */
 export function sendCatalogue(loginData: FormData): Promise<Response> {
-  return fetch(apiAddress('api/get-web2'), { method: 'POST', body: loginData })
+  return fetch(apiAddress('api/get-web2'), { method: 'POST', body: loginData, signal: answerDeadline() })
 }
 
 export async function readFavourites(response: Response): Promise<FavouritesAnswer> {
-  return asRecord(await response.json()) as FavouritesAnswer
+  return favouritesAnswer(await response.json())
 }
 
 export async function readCatalogue(response: Response): Promise<Catalogue> {
-  return asRecord(await response.json()) as Catalogue
+  return catalogueAnswer(await response.json())
 }
 
 /** The report of the channel being watched: sent and forgotten, its answer unreadable by design. */
@@ -35,11 +35,6 @@ export function sendWatchingReport(token: string, channelId: string | number): v
   fetch(apiAddress(`${token}/${channelId}.json`), { method: 'GET', redirect: 'follow', mode: 'no-cors', cache: 'no-cache' }).catch(
     () => undefined,
   )
-}
-
-export interface FavouriteChangeAnswer {
-  error?: unknown
-  message?: unknown
 }
 
 function changeFavourite(path: string, mail: string, channelId: unknown): Promise<FavouriteChangeAnswer> {
@@ -52,10 +47,8 @@ function changeFavourite(path: string, mail: string, channelId: unknown): Promis
   }).then(async (response) => {
     const answer: unknown = await response.json()
     // Only an object can say the change was made; null or a list is a failure, as for sign-in.
-    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-      throw new Error('The favourite answer is not an object')
-    }
-    return answer as FavouriteChangeAnswer
+    if (!isRecord(answer)) throw new Error('The favourite answer is not an object')
+    return favouriteChangeAnswer(answer)
   })
 }
 

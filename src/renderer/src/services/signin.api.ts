@@ -1,11 +1,7 @@
 import { apiAddress, settings } from '@renderer/settings'
+import { asRecord, signInAnswer, type SignInAnswer } from './answer-shapes'
 
-/** The fields of the answers that the sign-in reads; any JSON value may come back. */
-export interface SignInAnswer {
-  user?: unknown
-  token?: unknown
-  message?: unknown
-}
+export type { SignInAnswer } from './answer-shapes'
 
 export interface AccessHistoryAnswer {
   result?: unknown
@@ -14,14 +10,10 @@ export interface AccessHistoryAnswer {
 /** How long a sign-in request may take, answer body included, before it counts as failed. */
 export const SIGN_IN_TIMEOUT_MS = 25_000
 
-/** Any JSON value as a record: a value that is not an object has none of the fields. */
-const asRecord = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {}
-
 // Our own message: a parser's message may quote the body, and the error must never carry what was sent.
-async function readJson(response: Response, what: string): Promise<Record<string, unknown>> {
+async function readJson(response: Response, what: string): Promise<unknown> {
   try {
-    return asRecord(await response.json())
+    return await response.json()
   } catch {
     throw new Error(`The ${what} answer is not JSON`)
   }
@@ -60,7 +52,7 @@ export async function requestSignIn(
   return within(timeoutMs, 'sign-in', async (signal) => {
     const response = await fetch(apiAddress('api/get-web2'), { method: 'POST', body: form, signal })
     if (!response.ok) throw new Error('Error: ' + response.status)
-    return readJson(response, 'sign-in')
+    return signInAnswer(await readJson(response, 'sign-in'))
   })
 }
 
@@ -78,6 +70,6 @@ export async function requestAccessHistory(
       body: JSON.stringify({ idDispositivoStreaming: Number(platform), usuario: email }),
       signal,
     })
-    return readJson(response, 'access-history')
+    return asRecord(await readJson(response, 'access-history'))
   })
 }

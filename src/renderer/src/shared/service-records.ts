@@ -5,8 +5,9 @@
 export type Id = number | string
 
 export interface GuideEntry {
-  fecha_ini?: number
-  fecha_fin?: number
+  /** Unix seconds, as a number or its text. */
+  fecha_ini?: number | string
+  fecha_fin?: number | string
   titulo?: string
 }
 

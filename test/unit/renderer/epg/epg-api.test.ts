@@ -22,7 +22,12 @@ describe('guide request', () => {
 
   it.each([
     ['a list with an error status', new Response('[{"cn_id":1}]', { status: 500 }), [{ cn_id: 1 }]],
-    ['a list with stray items', new Response('[{"cn_id":1},null,7]'), [{ cn_id: 1 }, {}, {}]],
+    ['a list with stray items, which are left out', new Response('[{"cn_id":1},null,7,[]]'), [{ cn_id: 1 }]],
+    [
+      'programmes among strays',
+      new Response('[{"cn_id":1,"epg":[null,{"fecha_ini":1,"fecha_fin":2,"titulo":"A"},3]}]'),
+      [{ cn_id: 1, epg: [{ fecha_ini: 1, fecha_fin: 2, titulo: 'A' }] }],
+    ],
   ])('reads %s', async (_name, response, expected) => {
     fetchMock.mockResolvedValue(response)
     expect(await requestGuide('a@b.c')).toEqual(expected)

@@ -112,6 +112,8 @@ describe('login', () => {
     { name: 'an empty message', answer: { message: '' }, msg: '' },
     { name: 'an empty user', answer: { user: '', token: 't', message: 'Cuenta sin nombre' }, msg: 'Cuenta sin nombre' },
     { name: 'a non-object answer', answer: null, msg: REFUSED },
+    { name: 'a message that is an object', answer: { message: { text: 'no' } }, msg: REFUSED },
+    { name: 'a user that is an object', answer: { user: { nombre: 'Ana' }, token: 't', message: 'Cuenta dañada' }, msg: 'Cuenta dañada' },
   ])('refuses an answer with $name', async ({ answer, msg }) => {
     tv.faults.answer('signIn', answer)
     await expect(login(demo.mail, demo.password, MAC, '4')).resolves.toEqual({ status: false, msg })

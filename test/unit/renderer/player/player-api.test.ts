@@ -30,11 +30,11 @@ describe('player requests', () => {
     expect([...(init?.body as FormData).entries()]).toEqual([['user_email', 'ana@example.com']])
   })
 
-  it('posts the catalogue form itself with no other option', async () => {
+  it('posts the catalogue form itself, with its deadline and no other option', async () => {
     fetchMock.mockResolvedValue(new Response('{}'))
     const form = new FormData()
     await sendCatalogue(form)
-    expect(fetchMock.mock.calls[0]).toEqual(['http://127.0.0.1:8642/api/get-web2', { method: 'POST', body: form }])
+    expect(fetchMock.mock.calls[0]).toEqual(['http://127.0.0.1:8642/api/get-web2', { method: 'POST', body: form, signal: expect.any(AbortSignal) }])
   })
 
   it.each([

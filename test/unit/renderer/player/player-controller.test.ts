@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import bcrypt from 'bcryptjs'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { SESSION_KEYS, sessionStore } from '@renderer/services/session.store'
 import { loginService } from '@renderer/services/login.service'
 import {
@@ -11,7 +11,7 @@ import {
   initialPlayerState,
   type PlayerController,
 } from '@renderer/views/player/player-controller'
-import type { Catalogue, Channel, FavouritesAnswer } from '@renderer/shared/service-records'
+import type { Catalogue, Category, Channel, FavouritesAnswer, Section } from '@renderer/shared/service-records'
 import { HLS_TYPE } from '@renderer/views/player/video-port'
 import { catalogue, category, channel, section } from './fixtures'
 import { fakeVideo, MAC, storeSession } from './screen-fixtures'
@@ -25,7 +25,7 @@ const HASH_2Y = '$2y' + bcrypt.hashSync(PARENTAL, 4).slice(3)
 
 // ---- the TV service as the screen sees it -------------------------------------------------
 
-type Answer = { body: unknown } | { fail: 'network' | 'json' }
+type Answer = { body: unknown } | { fail: 'network' | 'json' | 'hang' }
 interface Call {
   url: string
   init: RequestInit
@@ -57,8 +57,17 @@ async function fakeFetch(input: RequestInfo | URL, init: RequestInit = {}): Prom
   const name = url.endsWith('api/get-favorite') ? 'favourites' : url.endsWith('api/get-web2') ? 'catalogue' : 'report'
   service.log.push(`send ${name}`)
   if (service.gate) await service.gate
-  if (name === 'favourites') return respond(name, service.favourites())
-  if (name === 'catalogue') return respond(name, service.catalogue())
+  const answer = name === 'favourites' ? service.favourites() : name === 'catalogue' ? service.catalogue() : undefined
+  if (answer && 'fail' in answer && answer.fail === 'hang') {
+    // Never answered: only the request's own deadline ends it.
+    return new Promise<Response>((_resolve, reject) =>
+      init.signal?.addEventListener('abort', () => {
+        service.log.push(`gave up ${name}`)
+        reject(init.signal!.reason)
+      }),
+    )
+  }
+  if (answer) return respond(name, answer)
   return { json: async () => ({}) } as Response
 }
 
@@ -83,6 +92,19 @@ function defaultCatalogue(fields: Partial<Catalogue> = {}): Catalogue {
 }
 
 const body = (answer: Partial<Catalogue> = {}): (() => Answer) => () => ({ body: defaultCatalogue(answer) })
+/** The given answer for the next request, then the usual ones. */
+const once = (first: Answer, then: () => Answer = body()): (() => Answer) => {
+  let given = false
+  return () => (given ? then() : ((given = true), first))
+}
+/** Catalogue answers that bring no catalogue. */
+const NO_CATALOGUE: Array<[string, Answer]> = [
+  ['an error body', { body: { error: true, message: 'Error 500' } }],
+  ['null', { body: null }],
+  ['a number', { body: 7 }],
+  ['a list', { body: [defaultCatalogue()] }],
+  ['sections that are no list', { body: { ...defaultCatalogue(), sections: null } }],
+]
 const favs = (channels: Channel[]): (() => FavouritesAnswer & Answer) => () => ({ body: { channels } })
 
 // ---- the screen around the controller ------------------------------------------------------
@@ -297,19 +319,48 @@ describe('creation', () => {
   })
 
   it.each([
-    ['the favourites request fails', () => (service.favourites = () => ({ fail: 'network' }))],
-    ['the favourites answer is not JSON', () => (service.favourites = () => ({ fail: 'json' }))],
-    ['the catalogue request fails', () => (service.catalogue = () => ({ fail: 'network' }))],
-    ['the catalogue answer is not JSON', () => (service.catalogue = () => ({ fail: 'json' }))],
-  ])('is abandoned silently when %s', async (_name, fault) => {
+    ['the favourites request fails', () => (service.favourites = once({ fail: 'network' }, favs([])))],
+    ['the favourites answer is not JSON', () => (service.favourites = once({ fail: 'json' }, favs([])))],
+    ['the favourites request hangs', () => (service.favourites = once({ fail: 'hang' }, favs([])))],
+    ['the catalogue request fails', () => (service.catalogue = once({ fail: 'network' }))],
+    ['the catalogue answer is not JSON', () => (service.catalogue = once({ fail: 'json' }))],
+    ['the catalogue request hangs', () => (service.catalogue = once({ fail: 'hang' }))],
+    ...NO_CATALOGUE.map(([name, answer]): [string, () => void] => [
+      `the catalogue answers ${name}`,
+      () => (service.catalogue = once(answer)),
+    ]),
+  ])('shows nothing when %s, and the next tick loads the first catalogue and plays', async (_name, fault) => {
     fault()
     const c = await loaded()
-    await vi.advanceTimersByTimeAsync(REFRESH_MS * 2)
     expect(c.state.canales).toEqual([])
+    expect(c.state.planactual).toBe('Básico')
     expect(video.setSource).not.toHaveBeenCalled()
-    expect(c.state.persistence).toBeNull()
-    expect(sent('api/get-web2').length).toBeLessThanOrEqual(1)
+    await vi.advanceTimersByTimeAsync(REFRESH_MS)
+    expect(c.state.categorias).toEqual(['TV Abierta', 'Adultos', 'Cine'])
+    expect(video.setSource).toHaveBeenCalledExactlyOnceWith(urlOf(1))
+    // One refresh timer: one catalogue request per period.
+    const requests = sent('api/get-web2').length
+    await vi.advanceTimersByTimeAsync(REFRESH_MS)
+    expect(sent('api/get-web2')).toHaveLength(requests + 1)
     expect(navigateToLogin).not.toHaveBeenCalled()
+  })
+
+  it('skips the records of the wrong shape and plays the first well-formed channel', async () => {
+    const good = defaultCatalogue()
+    const nationals = good.sections![0].sections![0]
+    nationals.canales = [null, 7, ...nationals.canales!] as Channel[]
+    good.sections![0].sections = [null, ...good.sections![0].sections!] as Section[]
+    good.sections = [null, 3, ...good.sections!] as Category[]
+    service.favourites = () => ({ body: { channels: [null, channel(2), 'x'] } })
+    service.catalogue = () => ({ body: { ...good, planes: [null, { nombre: 'Plan A - S/.30' }, 5], plan: { nombre: 'x' } } })
+    const c = await loaded()
+    expect(c.state.categorias).toEqual(['TV Abierta', 'Adultos', 'Cine'])
+    expect(video.setSource).toHaveBeenCalledExactlyOnceWith(urlOf(1))
+    expect(c.state.favoritos?.map((f) => f.cn_id)).toEqual([2])
+    expect(c.state.planes).toEqual([{ nombre: 'Plan A', precio: 30 }])
+    // A plan that is no text is absent: the account panel shows its default.
+    expect(c.state.planactual).toBeUndefined()
+    expect(c.state.persistence).not.toBeNull()
   })
 })
 
@@ -408,6 +459,47 @@ describe('refresh cycle', () => {
     await vi.advanceTimersByTimeAsync(REFRESH_MS)
     expect(c.state.leyendaPmium).toBe(leyenda)
     expect(c.state.planes.map((p) => p.nombre)).toEqual(planes)
+  })
+
+  it.each(NO_CATALOGUE)('changes nothing on a refresh whose catalogue answer is %s', async (_name, answer) => {
+    const c = await loaded()
+    c.stepChannel('next')
+    const before = JSON.parse(JSON.stringify({
+      categorias: c.state.categorias,
+      secciones: c.state.secciones,
+      favoritos: c.state.favoritos,
+      fonoSoporte: c.state.fonoSoporte,
+      correoSoporte: c.state.correoSoporte,
+      planactual: c.state.planactual,
+      planes: c.state.planes,
+      parentHash: c.state.parentHash,
+    }))
+    service.favourites = favs([channel(30)])
+    service.catalogue = once(answer)
+    await vi.advanceTimersByTimeAsync(REFRESH_MS)
+    expect(c.state).toMatchObject(before)
+    // The next good refresh keeps the channel the viewer chose.
+    await vi.advanceTimersByTimeAsync(REFRESH_MS)
+    expect(c.state.currentCh.cn_id).toBe(2)
+    expect(video.setSource).toHaveBeenCalledTimes(2)
+  })
+
+  it('gives up a refresh the service never answers before the next one asks again', async () => {
+    // The deadline on the fake clock, so that the test can pass it.
+    const deadline = vi.spyOn(AbortSignal, 'timeout').mockImplementation((ms) => {
+      const controller = new AbortController()
+      setTimeout(() => controller.abort(new DOMException('late', 'TimeoutError')), ms)
+      return controller.signal
+    })
+    onTestFinished(() => deadline.mockRestore())
+    const c = await loaded()
+    service.catalogue = once({ fail: 'hang' }, body({ plan: 'Nuevo' }))
+    await vi.advanceTimersByTimeAsync(REFRESH_MS * 2)
+    const log = service.log.filter((l) => !l.includes('report'))
+    const gaveUp = log.indexOf('gave up catalogue')
+    expect(gaveUp).toBeGreaterThan(-1)
+    expect(gaveUp).toBeLessThan(log.lastIndexOf('send favourites'))
+    expect(c.state.planactual).toBe('Nuevo')
   })
 
   it('abandons a tick whose favourites fail without sending the catalogue, and runs the next one', async () => {

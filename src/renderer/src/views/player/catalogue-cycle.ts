@@ -16,7 +16,7 @@ import type { Panel } from './panel'
 import type { Playback } from './playback'
 import type { PlayerContext } from './player-context'
 import { ADULT_FIRST_DELAY_MS, REFRESH_MS, WATCHING_MS } from './player-state'
-import type { Catalogue, Category, Channel, FavouritesAnswer, Id, Plan } from '@renderer/shared/service-records'
+import type { Catalogue, Category, FavouritesAnswer, Id } from '@renderer/shared/service-records'
 import { isSet } from '@renderer/shared/service-values'
 
 type CycleNeeds = Pick<ChannelOverlay, 'showFavouriteButtons'> &
@@ -27,11 +27,10 @@ type CycleNeeds = Pick<ChannelOverlay, 'showFavouriteButtons'> &
   }
 
 const hasOwn = (record: object, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key)
-const listOrAbsent = <T>(value: unknown): T[] | undefined => (Array.isArray(value) ? (value as T[]) : undefined)
 
 /**
- * The catalogue's life on the screen: loaded at creation, refreshed by a timer, applied to the
- * state; the first catalogue starts the first channel and the timers, the watching report among them.
+ * The catalogue's life on the screen: loaded at creation, refreshed by a timer from then on,
+ * applied to the state; the first catalogue starts the first channel and the watching report.
  */
 export function createCatalogueCycle({ state, deps, life }: PlayerContext, needs: CycleNeeds) {
   const { showFavouriteButtons, draw_sections, playChannel, replayCurrent, placeOfViewer, followCatalogue, onRefused } = needs
@@ -52,6 +51,12 @@ export function createCatalogueCycle({ state, deps, life }: PlayerContext, needs
     sendWatchingReport(token as string, id as Id)
   }
 
+  // Runs from creation, not from the first catalogue: a first load that fails, hangs or brings no
+  // catalogue is then simply retried by the next tick instead of leaving the screen dead.
+  function startRefresh(): void {
+    if (state.persistence === null) state.persistence = life.every(REFRESH_MS, () => void refreshTick())
+  }
+
   function firstCatalogue(categories: Category[]): void {
     const section = categories[0]?.sections?.[0]
     const channel = section?.canales?.[0]
@@ -62,7 +67,6 @@ export function createCatalogueCycle({ state, deps, life }: PlayerContext, needs
       if (isSet(section.adulto)) life.later(ADULT_FIRST_DELAY_MS, () => playChannel(channel, false, true))
       else playChannel(channel, false, true)
     }
-    if (state.persistence === null) state.persistence = life.every(REFRESH_MS, () => void refreshTick())
     if (
       state.watchingPersistence === null &&
       isSet(sessionStore.get(SESSION_KEYS.token)) &&
@@ -87,19 +91,18 @@ export function createCatalogueCycle({ state, deps, life }: PlayerContext, needs
 
   /** The answers' fields into the state; creation and refresh differ only in the phone field and the parental hash. */
   function takeOver(favourites: FavouritesAnswer, catalogue: Catalogue, refresh: boolean): void {
-    state.favoritos = listOrAbsent<Channel>(favourites.channels)
-    state.canales = listOrAbsent<Category>(catalogue.sections)
+    state.favoritos = favourites.channels
+    state.canales = catalogue.sections
     if (!refresh) state.parentHash = catalogue.parentlockcode
-    state.premiumsAllow = listOrAbsent<Id>(catalogue.premiumsallowed)
+    state.premiumsAllow = catalogue.premiumsallowed
     // The refresh answer spells the phone field its own way.
-    state.fonoSoporte = (refresh ? catalogue.fono_soporte : catalogue.fonoSoporte) as string | undefined
+    state.fonoSoporte = refresh ? catalogue.fono_soporte : catalogue.fonoSoporte
     state.correoSoporte = catalogue.email_soporte
     state.planactual = catalogue.plan
     state.simulcastActive = catalogue.estado_link_masivo
     state.simulcastURL = catalogue.link_masivo
     if (isSet(catalogue.leyendaPremium)) state.leyendaPmium = catalogue.leyendaPremium as string
-    const planes = listOrAbsent<Plan>(catalogue.planes)
-    if (planes) state.planes = planesService(settings.CLIENTE, planes, false)
+    if (catalogue.planes) state.planes = planesService(settings.CLIENTE, catalogue.planes, false)
     // A new parental code locks the adult sections again, those reached from the favourites too.
     if (refresh && catalogue.parentlockcode !== state.parentHash) {
       state.parentHash = catalogue.parentlockcode
@@ -113,6 +116,8 @@ export function createCatalogueCycle({ state, deps, life }: PlayerContext, needs
       onRefused()
       return
     }
+    // An answer without a catalogue (an error body, say) is no news: the screen stays as it is.
+    if (!catalogue.sections) return
     const hadCategories = (state.canales ?? []).length > 0
     const place = hadCategories ? placeOfViewer() : undefined
     const simulcastBefore = state.simulcastActive
@@ -171,6 +176,7 @@ export function createCatalogueCycle({ state, deps, life }: PlayerContext, needs
     form.append('devid', sessionStore.get(SESSION_KEYS.mac) ?? '')
     form.append('plataforma', sessionStore.get(SESSION_KEYS.platform) ?? '')
     form.append('token', sessionStore.get(SESSION_KEYS.token) ?? '')
+    startRefresh()
     void load()
   }
 
