@@ -231,6 +231,8 @@ describe('player screen', () => {
       await wakeControls(page)
       await page.locator('.vjs-control-bar .barChNext').click()
       await expectBarNumber(page, numero(SECOND))
+      // Playing, not still loading: a page clock jumped over a start would count as a stall.
+      await expectPlaying(page)
       await during('catalogue', arm, () => page.clock.fastForward(REFRESH_MS))
       expect(await sectionHeads()).toBe(CATEGORIES[0].sections.length)
       expect(await accountPlans()).toEqual({ plan: ACCOUNT_PLAN, others: PLANES.length })

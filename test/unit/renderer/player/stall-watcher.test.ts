@@ -72,6 +72,7 @@ describe('stalled stream', () => {
   it.each<[string, () => void]>([
     ['the stream plays on before the delay', () => plays(0.5)],
     ['the viewer pauses', () => ((media.paused = true), emit('pause'))],
+    ['data arrives before a frame is played', () => (media.readyState = 4)],
     [
       'a new source is set',
       () => {

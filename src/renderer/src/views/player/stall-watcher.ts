@@ -35,6 +35,8 @@ export function watchStalls(player: Player, stallMs: number = STALL_MS): StallWa
   function check(): void {
     deadline = undefined
     if (player.paused() || player.error() !== null) return
+    // Data came meanwhile (the timer may also have come late): the next wait counts afresh.
+    if (player.readyState() >= HAVE_FUTURE_DATA) return
     // The player takes a plain record of code and message (its types ask for a whole MediaError).
     player.error({ code: MEDIA_ERR_NETWORK, message: 'The live stream stopped sending data.' } as never)
     raised = player.error()
