@@ -23,6 +23,8 @@ export default defineConfig(({ mode }) => ({
         apply: resolve(root, 'bench/pages/apply.html'),
         start: resolve(root, 'bench/pages/start.html'),
         bare: resolve(root, 'bench/pages/bare.html'),
+        guide: resolve(root, 'bench/pages/guide.html'),
+        changes: resolve(root, 'bench/pages/changes.html'),
       },
     },
   },

@@ -1,68 +1,65 @@
-import { createApp, h } from 'vue'
-import { RouterView, createMemoryHistory, createRouter } from 'vue-router'
-import { createVuesticEssential } from 'vuestic-ui'
-import 'vuestic-ui/css'
-import Player from '@renderer/views/Player.vue'
-import { loginService } from '@renderer/services/login.service'
-import { SESSION_KEYS, sessionStore } from '@renderer/services/session.store'
-import { encryptPassword, passphraseFor } from '@renderer/services/stored-password'
+import { categoryTitle, firstCatalogue, longTasks, mountScreen, pause, refreshTicks, until } from './screen.js'
 
-// The refresh tick is run on demand instead of every 56789 ms: keep its callback.
-const refreshTicks = []
-const setIntervalOfPage = window.setInterval.bind(window)
-window.setInterval = (fn, ms, ...args) => {
-  if (ms === 56789) refreshTicks.push(fn)
-  return setIntervalOfPage(fn, ms, ...args)
+// When the catalogue answer has been read: apply and render are timed from there.
+let catalogueRead = 0
+const jsonOfPage = Response.prototype.json
+Response.prototype.json = async function json() {
+  const value = await jsonOfPage.call(this)
+  if (this.url.endsWith('api/get-web2')) catalogueRead = performance.now()
+  return value
 }
 
-const longTasks = []
-new PerformanceObserver((list) => longTasks.push(...list.getEntries().map((e) => e.duration))).observe({
-  type: 'longtask',
-  buffered: true,
+let mutations = 0
+new MutationObserver((list) => (mutations += list.length)).observe(document.getElementById('app'), {
+  subtree: true,
+  childList: true,
+  attributes: true,
+  characterData: true,
 })
 
-const mac = '1112233445566'
-sessionStore.writeAll([
-  [SESSION_KEYS.mac, mac],
-  [SESSION_KEYS.mail, 'bench@example.com'],
-  [SESSION_KEYS.user, 'Bench'],
-  [SESSION_KEYS.token, 'bench-token'],
-  [SESSION_KEYS.platform, '4'],
-  [SESSION_KEYS.jwt2, encryptPassword('bench', passphraseFor(mac))],
-  [SESSION_KEYS.ssl, '1'],
-])
-loginService().isLogged.value = true
+mountScreen()
 
-const router = createRouter({
-  history: createMemoryHistory(),
-  routes: [
-    { path: '/', name: 'login', component: { render: () => h('p', 'login') } },
-    { path: '/player', name: 'player', component: Player },
-  ],
-})
-router.push('/player').then(() => createApp({ render: () => h(RouterView) }).use(router).use(createVuesticEssential()).mount('#app'))
-
-const title = () => document.querySelector('.cattitle')?.textContent ?? ''
-const until = (ok) =>
-  new Promise((resolve) => {
-    const check = () => (ok() ? resolve() : setTimeout(check, 1))
-    check()
+/** Apply and render of one refresh tick: from the answer read to the next task, style and layout done. */
+async function tick() {
+  catalogueRead = 0
+  const before = mutations
+  const t0 = performance.now()
+  const done = new Promise((resolve) => {
+    const wait = () => {
+      if (catalogueRead === 0) return setTimeout(wait, 0)
+      const read = catalogueRead
+      // The tick's continuation and the screen's update run as microtasks of the task that read the answer.
+      setTimeout(() => {
+        void document.body.offsetHeight
+        resolve({ applyRender: performance.now() - read, total: performance.now() - t0 })
+      }, 0)
+    }
+    wait()
   })
+  refreshTicks[0]()
+  const timing = await done
+  await pause(150)
+  return { ...timing, mutations: mutations - before }
+}
 
-/** Waits for the first catalogue, then runs refresh ticks; each answer renames the first category. */
-window.runApply = async (ticks) => {
-  await until(() => refreshTicks.length > 0 && title() !== '')
-  // Let the first load (first channel, pictures, fonts) finish: only the ticks are measured.
-  await new Promise((r) => setTimeout(r, 1500))
+/** Refresh ticks with the panel open; `same` ticks repeat the previous answer. */
+window.runApply = async (ticks, sameTicks) => {
+  await firstCatalogue()
+  document.getElementById('chmenubtn').click()
+  await pause(800)
   longTasks.length = 0
-  const times = []
+  const changed = []
   for (let i = 0; i < ticks; i++) {
-    const before = title()
-    const t0 = performance.now()
-    refreshTicks[0]()
-    await until(() => title() !== before)
-    times.push(performance.now() - t0)
-    await new Promise((r) => setTimeout(r, 150))
+    const before = categoryTitle()
+    changed.push(await tick())
+    await until(() => categoryTitle() !== before)
   }
-  return { times, longTasks: [...longTasks] }
+  const changedTasks = [...longTasks]
+  await fetch('/bench/repeat?on=1')
+  await tick()
+  longTasks.length = 0
+  const same = []
+  for (let i = 0; i < sameTicks; i++) same.push(await tick())
+  await fetch('/bench/repeat?on=0')
+  return { changed, same, longTasks: changedTasks, sameLongTasks: [...longTasks] }
 }
