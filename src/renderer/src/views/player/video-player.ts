@@ -3,6 +3,7 @@ import type Player from 'video.js/dist/types/player'
 import 'video.js/dist/video-js.css'
 import { HLS_TYPE, type VideoPort } from './video-port'
 import { buildChannelBar, type ChannelBarSlots } from './control-bar'
+import { releasePreviousStream } from './stream-release'
 
 export const SIGNAL_LOST = 'La señal en estos momentos no está disponible, por favor, inténtelo nuevamente.'
 
@@ -111,6 +112,7 @@ export function createVideoPlayer(el: HTMLVideoElement, handlers: VideoPlayerHan
       // Without an address the old stream stops and the player reports that no source is
       // playable, which the viewer reads as the signal being unavailable.
       if (!src) player.pause()
+      releasePreviousStream(player)
       player.src({ src, type: HLS_TYPE })
     },
     play() {
