@@ -50,6 +50,8 @@ function benchServer(): Promise<Server> {
     }
     if (path === '/bench/repeat') {
       repeat = query.get('on') === '1'
+      // The next answer is a new one; the ones after it repeat it.
+      last = ''
       return json({})
     }
     if (path === '/api/get-favorite') return json({ channels: [] })
@@ -114,11 +116,14 @@ async function refreshBench(browser: Browser, shape: CatalogueShape): Promise<vo
   )
   await page.close()
   const applyRender = median(result.changed.map((t) => t.applyRender))
-  const sameRender = Math.max(...result.same.map((t) => t.mutations))
+  const sameChanges = Math.max(...result.same.map((t) => t.mutations))
+  const sameApply = median(result.same.map((t) => t.applyRender))
   console.log(`catalogue refresh, 10 000 channels as ${shape.categories} × ${shape.sections} × ${shape.channels}, panel open:`)
   console.log(`  changed answer, median of ${result.changed.length}: apply + render ${ms(applyRender)} (target <= 50 ms) ${verdict(applyRender <= 50)}; whole tick ${ms(median(result.changed.map((t) => t.total)))}`)
   console.log(`  ${taskLine(result.longTasks)} (parse included)`)
-  console.log(`  unchanged answer: page changes ${sameRender} (target: 0) ${verdict(sameRender === 0)}; apply + render ${ms(median(result.same.map((t) => t.applyRender)))}; ${taskLine(result.sameLongTasks)}`)
+  console.log(
+    `  unchanged answer, median of ${result.same.length}: apply + render ${ms(sameApply)}, page changes ${sameChanges} (target: no render) ${verdict(sameChanges === 0 && sameApply < 5)}; ${taskLine(result.sameLongTasks)}`,
+  )
 }
 
 async function guideBench(browser: Browser): Promise<void> {
