@@ -134,7 +134,7 @@ async function guideBench(browser: Browser): Promise<void> {
   const before = await counters(page)
   const run = await page.evaluate(
     ([index, frames]) =>
-      (globalThis as never as { runGuide(i: number, f: number): Promise<{ toRow: number; openTasks: number[]; scrollTasks: number[]; p95: number; drawnRows: number }> }).runGuide(index, frames),
+      (globalThis as never as { runGuide(i: number, f: number): Promise<{ toRow: number; openTasks: number[]; scrollTasks: number[]; p95: number; idleP95: number; drawnRows: number }> }).runGuide(index, frames),
     [GUIDE_PLAYING_INDEX, GUIDE_SCROLL_FRAMES],
   )
   const open = await counters(page)
@@ -144,7 +144,7 @@ async function guideBench(browser: Browser): Promise<void> {
   await page.close()
   console.log(`guide, 500 channels × 48 programmes (playing channel at row ${GUIDE_PLAYING_INDEX}), 1366 × 768:`)
   console.log(`  click to the playing channel's row drawn: ${ms(run.toRow)} (target <= 300 ms) ${verdict(run.toRow <= 300)}; ${taskLine(run.openTasks)}`)
-  console.log(`  scrolling ${GUIDE_SCROLL_FRAMES} frames: p95 frame gap ${ms(run.p95)} (target <= 20 ms) ${verdict(run.p95 <= 20)}; ${taskLine(run.scrollTasks)}`)
+  console.log(`  scrolling ${GUIDE_SCROLL_FRAMES} frames: p95 frame gap ${ms(run.p95)} (target <= 20 ms) ${verdict(run.p95 <= 20)} (the open guide without scrolling: ${ms(run.idleP95)}); ${taskLine(run.scrollTasks)}`)
   console.log(`  open: ${open.nodes} DOM nodes, ${run.drawnRows} rows drawn`)
   console.log(
     `  closed, after GC: DOM nodes ${after.nodes} (before opening ${before.nodes}) ${verdict(after.nodes <= before.nodes)}; listeners ${after.listeners} (before ${before.listeners}) ${verdict(after.listeners <= before.listeners)}`,

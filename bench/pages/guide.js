@@ -32,6 +32,15 @@ window.runGuide = async (playingIndex, scrollFrames) => {
   // Let the mount wait's scroll to now pass before scrolling.
   await pause(300)
 
+  // The same number of frames without scrolling: what this machine draws the open guide at.
+  const idle = []
+  let idleLast = await frame()
+  for (let i = 0; i < scrollFrames; i++) {
+    const now = await frame()
+    idle.push(now - idleLast)
+    idleLast = now
+  }
+
   longTasks.length = 0
   const grid = body()
   const gaps = []
@@ -44,7 +53,7 @@ window.runGuide = async (playingIndex, scrollFrames) => {
     last = now
   }
   const scrollTasks = [...longTasks]
-  return { toRow, openTasks, scrollTasks, p95: percentile(gaps, 95), drawnRows: document.querySelectorAll('.epg-row').length }
+  return { toRow, openTasks, scrollTasks, p95: percentile(gaps, 95), idleP95: percentile(idle, 95), drawnRows: document.querySelectorAll('.epg-row').length }
 }
 
 /** After Esc: the guide is gone and the dialog's leave transition is over. */

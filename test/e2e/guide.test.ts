@@ -150,14 +150,21 @@ describe('programme guide against the local TV service', () => {
     await expectBarNumber(page, numero(firstGroup[0]))
     await openGuide(page)
     const body = page.locator('.epg-grid-body')
-    // The grid body shows both scroll bars, as the labels' drift needs.
-    expect(await body.evaluate((el: HTMLElement) => [el.offsetWidth - el.clientWidth, el.offsetHeight - el.clientHeight])).toEqual([8, 8])
+    // Headless Chromium draws no scroll bars: an 8-px border takes the room an ordinary vertical one would.
+    await page.addStyleTag({ content: '.epg-grid-body { border-right: 8px solid transparent; }' })
+    await expect.poll(() => body.evaluate((el: HTMLElement) => el.offsetWidth - el.clientWidth)).toBe(8)
+    // The guide's own scroll to now comes 50 ms after the one to the playing row.
+    await page.waitForTimeout(200)
 
     const drift = (scroll: 'start' | 'middle' | 'end') =>
       body.evaluate(async (el: HTMLElement, at) => {
         const end = el.scrollWidth - el.clientWidth
-        el.scrollLeft = at === 'start' ? 0 : at === 'middle' ? Math.round(end / 2) : end
-        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+        // Twice, as a viewer keeps scrolling: a header that cannot follow any further must not leave the grid.
+        for (let i = 0; i < 2; i++) {
+          el.scrollLeft = at === 'start' ? 0 : at === 'middle' ? Math.round(end / 2) : end
+          await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+        }
+        if (Math.abs(el.scrollLeft - (at === 'start' ? 0 : at === 'middle' ? Math.round(end / 2) : end)) > 1) return Infinity
         const row = el.querySelector('.epg-row')!.getBoundingClientRect().x
         const labels = [...document.querySelectorAll('.epg-half-hour')].map((label) => label.getBoundingClientRect().x)
         return Math.max(...labels.map((x, i) => Math.abs(x - (row + i * 150))))
