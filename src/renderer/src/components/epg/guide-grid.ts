@@ -83,6 +83,8 @@ export function getOffSet(entry: GuideEntry, now: Date): number {
 
 /** One block of a row as drawn. */
 export interface ProgramBlock {
+  /** Position in the row's blocks. */
+  index: number
   entry: GuideEntry
   width: number
   /** Left margin: the row's first block only, 0 for the others. */
@@ -99,7 +101,7 @@ export function rowBlocks(epg: readonly GuideEntry[] | undefined, now: Date): Pr
     const offset = i === 0 ? getOffSet(entry, now) : 0
     const width = getProgramWidth(entry, now)
     left += offset
-    const block = { entry, width, offset, left, times: `${getInitDate(Number(entry.fecha_ini))} - ${getInitDate(Number(entry.fecha_fin))}` }
+    const block = { index: i, entry, width, offset, left, times: `${getInitDate(Number(entry.fecha_ini))} - ${getInitDate(Number(entry.fecha_fin))}` }
     left += width
     return block
   })

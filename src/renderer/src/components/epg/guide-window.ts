@@ -9,7 +9,7 @@ import { ROW_HEIGHT, type ProgramBlock } from './guide-grid'
 /** A guide with at most this many entries is drawn whole: cheap enough, and the band costs nothing. */
 export const WHOLE_GUIDE_ENTRIES = 800
 /** Rows drawn beyond each edge of the view, and the step the band moves by. */
-export const ROW_STEP = 4
+export const ROW_STEP = 2
 /** Pixels of time drawn beyond each edge of the view, and the step the band moves by: two hours. */
 export const TIME_STEP_PX = 600
 
