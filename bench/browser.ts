@@ -153,7 +153,7 @@ async function guideBench(browser: Browser): Promise<void> {
 
 async function changesBench(browser: Browser, sources: string[]): Promise<void> {
   const page = await browser.newPage()
-  await page.goto(`http://127.0.0.1:${BENCH_API_PORT}/changes.html`)
+  await page.goto(`http://127.0.0.1:${BENCH_API_PORT}/start.html`)
   // A few changes first: what the player sets up once is not counted as growth.
   await page.evaluate(([n, s]) => (globalThis as never as { runChanges(n: number, s: string[]): Promise<void> }).runChanges(n, s), [20, sources] as const)
   const start = await counters(page)

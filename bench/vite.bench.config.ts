@@ -24,7 +24,6 @@ export default defineConfig(({ mode }) => ({
         start: resolve(root, 'bench/pages/start.html'),
         bare: resolve(root, 'bench/pages/bare.html'),
         guide: resolve(root, 'bench/pages/guide.html'),
-        changes: resolve(root, 'bench/pages/changes.html'),
       },
     },
   },
