@@ -131,6 +131,8 @@ async function guideBench(browser: Browser): Promise<void> {
   await page.goto(`http://127.0.0.1:${BENCH_API_PORT}/bench/shape?categories=${WIDE_SHAPE.categories}&sections=${WIDE_SHAPE.sections}&channels=${WIDE_SHAPE.channels}`)
   await page.goto(`http://127.0.0.1:${BENCH_API_PORT}/guide.html`)
   await page.evaluate(() => (globalThis as never as { ready(): Promise<void> }).ready())
+  // The screen's own start (its first channel's player) adds a listener a few seconds in: let it settle.
+  await page.waitForTimeout(3000)
   const before = await counters(page)
   const run = await page.evaluate(
     ([index, frames]) =>
