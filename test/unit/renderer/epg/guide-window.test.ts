@@ -11,8 +11,9 @@ const day: GuideEntry[] = Array.from({ length: 10 }, (_, i) => ({ fecha_ini: at(
 describe('the band of a big guide that is drawn', () => {
   it.each([
     ['at the top', { top: 0, left: 0, width: 1200, height: 400 }, { firstRow: 0, endRow: 8, fromPx: 0, toPx: 1800 }],
-    ['a little lower: the same band', { top: 30, left: 0, width: 1200, height: 400 }, { firstRow: 0, endRow: 8, fromPx: 0, toPx: 1800 }],
+    ['a little lower: the same band', { top: 20, left: 0, width: 1200, height: 400 }, { firstRow: 0, endRow: 8, fromPx: 0, toPx: 1800 }],
     ['at row 250 at 20:00', { top: 250 * 73, left: 6000, width: 1200, height: 400 }, { firstRow: 248, endRow: 258, fromPx: 5400, toPx: 7800 }],
+    ['between two rows and two hours', { top: 250 * 73 + 30, left: 6100, width: 1200, height: 400 }, { firstRow: 248, endRow: 258, fromPx: 5400, toPx: 8100 }],
     ['at the end of the rows', { top: 500 * 73 - 400, left: 0, width: 1200, height: 400 }, { firstRow: 492, endRow: 500, fromPx: 0, toPx: 1800 }],
   ])('%s', (_name, view, band) => {
     expect(guideBand(view, 500)).toEqual(band)

@@ -3,15 +3,17 @@ import { ROW_HEIGHT, type ProgramBlock } from './guide-grid'
 /*
  * Which part of a big guide is drawn: the rows and the times around the view. Building every
  * block of hundreds of channels freezes the page for seconds; a screenful needs a few hundred.
- * The band moves in whole steps, so a scroll redraws only when it crosses one.
+ * The band moves by whole rows and hours, so a scroll redraws only when it crosses one, and
+ * each move builds little.
  */
 
 /** A guide with at most this many entries is drawn whole: cheap enough, and the band costs nothing. */
 export const WHOLE_GUIDE_ENTRIES = 800
-/** Rows drawn beyond each edge of the view, and the step the band moves by. */
-export const ROW_STEP = 2
-/** Pixels of time drawn beyond each edge of the view, and the step the band moves by: two hours. */
-export const TIME_STEP_PX = 600
+/** Rows drawn beyond each edge of the view; the band moves row by row. */
+export const ROW_OVERSCAN = 2
+/** Time drawn beyond each edge of the view (two hours), and the step the band moves by (one hour). */
+export const TIME_OVERSCAN_PX = 600
+export const TIME_STEP_PX = 300
 
 /** The grid body's scroll position and size. */
 export interface GuideView {
@@ -34,12 +36,12 @@ const clamp = (value: number, low: number, high: number): number => Math.min(hig
 /** The whole guide. */
 export const wholeBand = (rows: number): GuideBand => ({ firstRow: 0, endRow: rows, fromPx: -Infinity, toPx: Infinity })
 
-/** The band drawn for a view of `rows` rows, each a step wider than the view on every side. */
+/** The band drawn for a view of `rows` rows, wider than the view on every side. */
 export function guideBand(view: GuideView, rows: number): GuideBand {
-  const firstRow = Math.floor(view.top / ROW_HEIGHT / ROW_STEP) * ROW_STEP - ROW_STEP
-  const endRow = Math.ceil((view.top + view.height) / ROW_HEIGHT / ROW_STEP) * ROW_STEP + ROW_STEP
-  const fromPx = Math.floor(view.left / TIME_STEP_PX) * TIME_STEP_PX - TIME_STEP_PX
-  const toPx = Math.ceil((view.left + view.width) / TIME_STEP_PX) * TIME_STEP_PX + TIME_STEP_PX
+  const firstRow = Math.floor(view.top / ROW_HEIGHT) - ROW_OVERSCAN
+  const endRow = Math.ceil((view.top + view.height) / ROW_HEIGHT) + ROW_OVERSCAN
+  const fromPx = Math.floor(view.left / TIME_STEP_PX) * TIME_STEP_PX - TIME_OVERSCAN_PX
+  const toPx = Math.ceil((view.left + view.width) / TIME_STEP_PX) * TIME_STEP_PX + TIME_OVERSCAN_PX
   return { firstRow: clamp(firstRow, 0, rows), endRow: clamp(endRow, 0, rows), fromPx: Math.max(0, fromPx), toPx }
 }
 
