@@ -6,7 +6,7 @@ import { benchSession, idleVideo, median } from './screen-in-memory'
 export interface CatalogueApplyResult {
   /** Median of a whole refresh tick: both answers read as JSON, applied, reactions run (ms). */
   tickMedianMs: number
-  /** Median of the apply alone: answers already parsed (ms). */
+  /** Median of a tick whose answer text is already in memory: parse and apply (ms). */
   applyMedianMs: number
   tickTimes: number[]
   applyTimes: number[]
@@ -59,8 +59,8 @@ export async function runCatalogueApplyBench(runs = 15): Promise<CatalogueApplyR
       tickTimes.push(performance.now() - t0)
       if (controller.state.categorias[0] !== `TV Abierta ${run}`) throw new Error('A refresh was not applied')
 
-      const parsed = benchCatalogue(runs + run)
-      answer = () => ({ json: async () => parsed }) as Response
+      const inMemory = JSON.stringify(benchCatalogue(runs + run))
+      answer = () => ({ text: async () => inMemory }) as Response
       const t1 = performance.now()
       await controller.refreshTick()
       applyTimes.push(performance.now() - t1)

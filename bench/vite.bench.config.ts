@@ -23,6 +23,7 @@ export default defineConfig(({ mode }) => ({
         apply: resolve(root, 'bench/pages/apply.html'),
         start: resolve(root, 'bench/pages/start.html'),
         bare: resolve(root, 'bench/pages/bare.html'),
+        guide: resolve(root, 'bench/pages/guide.html'),
       },
     },
   },

@@ -1,68 +1,68 @@
-import { createApp, h } from 'vue'
-import { RouterView, createMemoryHistory, createRouter } from 'vue-router'
-import { createVuesticEssential } from 'vuestic-ui'
-import 'vuestic-ui/css'
-import Player from '@renderer/views/Player.vue'
-import { loginService } from '@renderer/services/login.service'
-import { SESSION_KEYS, sessionStore } from '@renderer/services/session.store'
-import { encryptPassword, passphraseFor } from '@renderer/services/stored-password'
+import { categoryTitle, firstCatalogue, longTasks, mountScreen, pause, refreshTicks, until } from './screen.js'
 
-// The refresh tick is run on demand instead of every 56789 ms: keep its callback.
-const refreshTicks = []
-const setIntervalOfPage = window.setInterval.bind(window)
-window.setInterval = (fn, ms, ...args) => {
-  if (ms === 56789) refreshTicks.push(fn)
-  return setIntervalOfPage(fn, ms, ...args)
+/*
+ * Apply and render are timed from the catalogue answer's parse (or, for an answer that is not
+ * parsed, from its text being read) to the end of the task: the tick's continuation and the
+ * screen's update run as its microtasks; style and layout are forced at the end.
+ */
+let measured
+function measureFrom(start) {
+  setTimeout(() => {
+    void document.body.offsetHeight
+    measured = performance.now() - start
+  }, 0)
+}
+const textOfPage = Response.prototype.text
+Response.prototype.text = async function text() {
+  const value = await textOfPage.call(this)
+  if (this.url.endsWith('api/get-web2')) measureFrom(performance.now())
+  return value
+}
+const jsonOfPage = Response.prototype.json
+Response.prototype.json = async function json() {
+  const value = await jsonOfPage.call(this)
+  if (value && typeof value === 'object' && 'sections' in value) measureFrom(performance.now())
+  return value
 }
 
-const longTasks = []
-new PerformanceObserver((list) => longTasks.push(...list.getEntries().map((e) => e.duration))).observe({
-  type: 'longtask',
-  buffered: true,
+let mutations = 0
+new MutationObserver((list) => (mutations += list.length)).observe(document.getElementById('app'), {
+  subtree: true,
+  childList: true,
+  attributes: true,
+  characterData: true,
 })
 
-const mac = '1112233445566'
-sessionStore.writeAll([
-  [SESSION_KEYS.mac, mac],
-  [SESSION_KEYS.mail, 'bench@example.com'],
-  [SESSION_KEYS.user, 'Bench'],
-  [SESSION_KEYS.token, 'bench-token'],
-  [SESSION_KEYS.platform, '4'],
-  [SESSION_KEYS.jwt2, encryptPassword('bench', passphraseFor(mac))],
-  [SESSION_KEYS.ssl, '1'],
-])
-loginService().isLogged.value = true
+mountScreen()
 
-const router = createRouter({
-  history: createMemoryHistory(),
-  routes: [
-    { path: '/', name: 'login', component: { render: () => h('p', 'login') } },
-    { path: '/player', name: 'player', component: Player },
-  ],
-})
-router.push('/player').then(() => createApp({ render: () => h(RouterView) }).use(router).use(createVuesticEssential()).mount('#app'))
+/** One refresh tick: its apply and render, its whole time, the page changes it made. */
+async function tick(changed) {
+  measured = undefined
+  const before = mutations
+  const title = categoryTitle()
+  const t0 = performance.now()
+  refreshTicks[0]()
+  await until(() => measured !== undefined && (!changed || categoryTitle() !== title))
+  const total = performance.now() - t0
+  // A parse after the text read measures again; the last measure stands.
+  await pause(150)
+  return { applyRender: measured, total, mutations: mutations - before }
+}
 
-const title = () => document.querySelector('.cattitle')?.textContent ?? ''
-const until = (ok) =>
-  new Promise((resolve) => {
-    const check = () => (ok() ? resolve() : setTimeout(check, 1))
-    check()
-  })
-
-/** Waits for the first catalogue, then runs refresh ticks; each answer renames the first category. */
-window.runApply = async (ticks) => {
-  await until(() => refreshTicks.length > 0 && title() !== '')
-  // Let the first load (first channel, pictures, fonts) finish: only the ticks are measured.
-  await new Promise((r) => setTimeout(r, 1500))
+/** Refresh ticks with the panel open; `same` ticks repeat the previous answer. */
+window.runApply = async (ticks, sameTicks) => {
+  await firstCatalogue()
+  document.getElementById('chmenubtn').click()
+  await pause(800)
   longTasks.length = 0
-  const times = []
-  for (let i = 0; i < ticks; i++) {
-    const before = title()
-    const t0 = performance.now()
-    refreshTicks[0]()
-    await until(() => title() !== before)
-    times.push(performance.now() - t0)
-    await new Promise((r) => setTimeout(r, 150))
-  }
-  return { times, longTasks: [...longTasks] }
+  const changed = []
+  for (let i = 0; i < ticks; i++) changed.push(await tick(true))
+  const changedTasks = [...longTasks]
+  await fetch('/bench/repeat?on=1')
+  await tick(true)
+  longTasks.length = 0
+  const same = []
+  for (let i = 0; i < sameTicks; i++) same.push(await tick(false))
+  await fetch('/bench/repeat?on=0')
+  return { changed, same, longTasks: changedTasks, sameLongTasks: [...longTasks] }
 }

@@ -144,4 +144,42 @@ describe('programme guide against the local TV service', () => {
     await page.waitForTimeout(1500)
     expect(e2e.client!.pageErrors).toEqual([])
   })
+
+  it('keeps the time labels over the grid at every scroll position, and draws thin blocks at their own width', async () => {
+    const page = await e2e.signIn()
+    await expectBarNumber(page, numero(firstGroup[0]))
+    await openGuide(page)
+    const body = page.locator('.epg-grid-body')
+    // Headless Chromium draws no scroll bars: an 8-px border takes the room an ordinary vertical one would.
+    await page.addStyleTag({ content: '.epg-grid-body { border-right: 8px solid transparent; }' })
+    await expect.poll(() => body.evaluate((el: HTMLElement) => el.offsetWidth - el.clientWidth)).toBe(8)
+    // The guide's own scroll to now comes 50 ms after the one to the playing row.
+    await page.waitForTimeout(200)
+
+    const drift = (scroll: 'start' | 'middle' | 'end') =>
+      body.evaluate(async (el: HTMLElement, at) => {
+        const end = el.scrollWidth - el.clientWidth
+        // Twice, as a viewer keeps scrolling: a header that cannot follow any further must not leave the grid.
+        for (let i = 0; i < 2; i++) {
+          el.scrollLeft = at === 'start' ? 0 : at === 'middle' ? Math.round(end / 2) : end
+          await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+        }
+        if (Math.abs(el.scrollLeft - (at === 'start' ? 0 : at === 'middle' ? Math.round(end / 2) : end)) > 1) return Infinity
+        const row = el.querySelector('.epg-row')!.getBoundingClientRect().x
+        const labels = [...document.querySelectorAll('.epg-half-hour')].map((label) => label.getBoundingClientRect().x)
+        return Math.max(...labels.map((x, i) => Math.abs(x - (row + i * 150))))
+      }, scroll)
+    for (const at of ['start', 'middle', 'end'] as const) expect(await drift(at), at).toBeLessThan(0.5)
+
+    // A block worked out shorter than its side gaps (a programme of no length, say) is as wide as worked out.
+    const drawn = (width: number) =>
+      page.locator('.epg-row').first().evaluate((row, w) => {
+        const [block, next] = [...row.querySelectorAll<HTMLElement>('.epg-program')]
+        block.style.width = `${w}px`
+        const box = block.getBoundingClientRect()
+        return { width: box.width, nextAt: next.getBoundingClientRect().x - box.x }
+      }, width)
+    for (const width of [0, 2, 3, 150]) expect(await drawn(width), `${width} px`).toEqual({ width, nextAt: width })
+    expect(e2e.client!.pageErrors).toEqual([])
+  })
 })

@@ -39,4 +39,18 @@ describe('guide dialog', () => {
       await vi.waitFor(() => expect(wrapper!.findComponent(Epg).exists()).toBe(false))
     }
   })
+
+  it('lets the kit forget the closed dialog, so the closed guide can be collected', async () => {
+    wrapper = mount(GuideDialog, {
+      props: { modelValue: true, currChId: 506 },
+      // The real transition: the kit reports the closed dialog once it has left.
+      global: { plugins: [createVuesticEssential()], stubs: { transition: false } },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    const kit = wrapper.vm.$.appContext.config.globalProperties.$vaGlobalVariable as { trapInEl: HTMLElement | null }
+    await vi.waitFor(() => expect(kit.trapInEl?.querySelector('.epg')).toBeTruthy())
+    await wrapper.setProps({ modelValue: false })
+    await vi.waitFor(() => expect(kit.trapInEl).toBeNull())
+  })
 })

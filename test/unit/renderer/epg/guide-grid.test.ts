@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import {
   HALF_HOUR_LABELS,
   filterPrograms,
@@ -91,10 +91,34 @@ describe('programme blocks', () => {
 
   it('gives only the first block a margin; the next follows it directly despite a gap', () => {
     const blocks = rowBlocks([entry(at(6, 0), at(7, 0), 'uno'), entry(at(8, 0), at(8, 45), 'dos')], now)
-    expect(blocks.map(({ width, offset, times }) => ({ width, offset, times }))).toEqual([
-      { width: 300, offset: 1800, times: '06:00 - 07:00' },
-      { width: 225, offset: 0, times: '08:00 - 08:45' },
+    expect(blocks.map(({ width, offset, left, times }) => ({ width, offset, left, times }))).toEqual([
+      { width: 300, offset: 1800, left: 1800, times: '06:00 - 07:00' },
+      { width: 225, offset: 0, left: 2100, times: '08:00 - 08:45' },
     ])
+  })
+})
+
+describe('on the days the clocks change', () => {
+  const zone = process.env.TZ
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ
+    else process.env.TZ = zone
+  })
+
+  // Blocks stand where the labels and the marker put their wall-clock times.
+  it.each([
+    ['spring, clocks forward at 02:00', 'Europe/Madrid', 2025, 2, 30, [10, 0], [11, 15], 3000, 375],
+    ['spring, a programme across the change', 'Europe/Madrid', 2025, 2, 30, [1, 30], [3, 30], 450, 600],
+    ['autumn, clocks back at 03:00', 'Europe/Madrid', 2025, 9, 26, [10, 0], [11, 15], 3000, 375],
+    ['autumn, a programme across the change', 'Europe/Madrid', 2025, 9, 26, [1, 0], [4, 0], 300, 900],
+    ['clocks forward at midnight: the day has no 00:00', 'America/Santiago', 2025, 8, 7, [6, 0], [7, 0], 1800, 300],
+  ])('%s (%s)', (_name, tz, y, month, day, [h0, m0], [h1, m1], margin, width) => {
+    process.env.TZ = tz
+    const clock = new Date(y, month, day, 14, 27, 31)
+    const e = entry(new Date(y, month, day, h0, m0), new Date(y, month, day, h1, m1))
+    expect(getOffSet(e, clock)).toBe(margin)
+    expect(getProgramWidth(e, clock)).toBe(width)
+    expect(markerLeft(clock)).toBe(14 * 300 + 27 * 5)
   })
 })
 

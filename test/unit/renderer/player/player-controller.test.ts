@@ -48,6 +48,10 @@ function respond(name: string, answer: Answer): Response {
       if ('fail' in answer) throw new SyntaxError('Unexpected token < in JSON')
       return structuredClone(answer.body)
     },
+    text: async () => {
+      service.log.push(`read ${name}`)
+      return 'fail' in answer ? '<html>' : JSON.stringify(answer.body)
+    },
   } as Response
 }
 
@@ -392,6 +396,26 @@ describe('refresh cycle', () => {
     expect(c.state.favoritos?.map((f) => f.cn_id)).toEqual([30])
     expect(c.state.currentCh.nombre).toBe('primero renovado')
     expect(video.setSource).toHaveBeenCalledOnce()
+  })
+
+  it('takes a refresh that repeats the last answers as it stands: nothing set, nothing redrawn, until the favourites were changed here', async () => {
+    const c = await loaded()
+    service.favourites = favs([channel(30)])
+    await vi.advanceTimersByTimeAsync(REFRESH_MS)
+    const taken = { canales: c.state.canales, secciones: c.state.secciones, favoritos: c.state.favoritos }
+    await vi.advanceTimersByTimeAsync(REFRESH_MS)
+    expect({ canales: c.state.canales, secciones: c.state.secciones, favoritos: c.state.favoritos }).toStrictEqual(taken)
+    expect(c.state.canales).toBe(taken.canales)
+    expect(c.state.secciones).toBe(taken.secciones)
+    // A favourite added here gives way to the service's list, even when that list has not changed.
+    c.state.favoritos = [...(c.state.favoritos ?? []), channel(3)]
+    await vi.advanceTimersByTimeAsync(REFRESH_MS)
+    expect(c.state.favoritos?.map((f) => f.cn_id)).toEqual([30])
+    // A changed answer is taken again.
+    service.catalogue = body({ plan: 'Otro plan' })
+    await vi.advanceTimersByTimeAsync(REFRESH_MS)
+    expect(c.state.planactual).toBe('Otro plan')
+    expect(sent('api/get-web2')).toHaveLength(5)
   })
 
   it('empties the names on a catalogue without categories and plays the first channel again after it, with no second timer', async () => {

@@ -121,6 +121,30 @@ describe('channel panel', () => {
     expect(w.emitted('rowClick')).toEqual([[props.secciones[1], props.secciones[1].canales![0]]])
   })
 
+  it('keeps the rows of a refresh that repeats their values, moves the marks, and clicks give the refreshed records', async () => {
+    const props = panelProps({ playChId: 7 })
+    const w = mountIt(ChannelPanel, props)
+    const before = w.findAll('.section .channel').map((r) => r.element)
+    const refreshed = props.secciones.map((sec) => ({ ...sec, canales: sec.canales!.map((ch) => ({ ...ch })) }))
+    refreshed[0].canales[1].nombre = 'canal renombrado'
+    await w.setProps({ secciones: refreshed, playChId: '12' })
+    const rows = w.findAll('.section .channel')
+    expect(rows.map((r) => r.element)).toEqual(before)
+    expect(rows.map((r) => [r.find('.chname').text(), r.classes('watching')])).toEqual([
+      ['canal 7', false],
+      ['canal renombrado', false],
+      ['canal 12', true],
+    ])
+    await rows[0].trigger('click')
+    await rows[2].find('.chname').trigger('click')
+    await w.find('.section .sectionhead').trigger('click')
+    expect(w.emitted('rowClick')).toEqual([
+      [refreshed[0], refreshed[0].canales[0]],
+      [refreshed[1], refreshed[1].canales[0]],
+    ])
+    expect(w.emitted('rowClick')![0][1]).toBe(refreshed[0].canales[0])
+  })
+
   it('shows service names as text, never as markup', () => {
     const w = mountIt(ChannelPanel, panelProps({ secciones: [section(1, [channel(1, { nombre: '<img src=x onerror=alert(1)>' })])] }))
     expect(w.find('.section .chname').text()).toBe('<img src=x onerror=alert(1)>')

@@ -51,8 +51,15 @@ export function filterPrograms(epg: readonly GuideEntry[] | undefined, now: Date
   return kept
 }
 
-/** Whole minutes from `from` to `to`, the fraction dropped toward zero. */
-const wholeMinutes = (from: Date, to: Date): number => Math.trunc((to.getTime() - from.getTime()) / MINUTE_MS)
+/**
+ * A local time as milliseconds on a clock that never shifts: on the days the clocks change,
+ * lengths and margins then count the minutes the labels and the marker show, not the elapsed ones.
+ */
+const wallClock = (d: Date): number =>
+  Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds())
+
+/** Whole wall-clock minutes from `from` to `to`, the fraction dropped toward zero. */
+const wholeMinutes = (from: number, to: number): number => Math.trunc((to - from) / MINUTE_MS)
 
 /** Width in px of a programme block; an end on another day is cut at today's 23:59. */
 export function getProgramWidth(entry: GuideEntry, now: Date): number {
@@ -64,32 +71,40 @@ export function getProgramWidth(entry: GuideEntry, now: Date): number {
     end = cut
   }
   // An end before the start (a start on another week's same week-day) gives an empty block, not a negative length.
-  return Math.max(0, wholeMinutes(start, end)) * PX_PER_MINUTE
+  return Math.max(0, wholeMinutes(wallClock(start), wallClock(end))) * PX_PER_MINUTE
 }
 
 /** Left margin in px of a row's first block: its start's minutes since today's local midnight. */
 export function getOffSet(entry: GuideEntry, now: Date): number {
-  const midnight = new Date(now)
-  midnight.setHours(0, 0, 0, 0)
-  return wholeMinutes(midnight, startOf(entry)) * PX_PER_MINUTE
+  // Taken from the date alone: where the clocks change at midnight, today has no 00:00 to build.
+  const midnight = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate())
+  return wholeMinutes(midnight, wallClock(startOf(entry))) * PX_PER_MINUTE
 }
 
 /** One block of a row as drawn. */
 export interface ProgramBlock {
+  /** Position in the row's blocks. */
+  index: number
   entry: GuideEntry
   width: number
+  /** Left margin: the row's first block only, 0 for the others. */
   offset: number
+  /** Where the block starts in the row: the margin and the widths of the blocks before it. */
+  left: number
   times: string
 }
 
 /** The blocks of one channel's row, worked out against the day of `now`. */
 export function rowBlocks(epg: readonly GuideEntry[] | undefined, now: Date): ProgramBlock[] {
-  return filterPrograms(epg, now).map((entry, i) => ({
-    entry,
-    width: getProgramWidth(entry, now),
-    offset: i === 0 ? getOffSet(entry, now) : 0,
-    times: `${getInitDate(Number(entry.fecha_ini))} - ${getInitDate(Number(entry.fecha_fin))}`,
-  }))
+  let left = 0
+  return filterPrograms(epg, now).map((entry, i) => {
+    const offset = i === 0 ? getOffSet(entry, now) : 0
+    const width = getProgramWidth(entry, now)
+    left += offset
+    const block = { index: i, entry, width, offset, left, times: `${getInitDate(Number(entry.fecha_ini))} - ${getInitDate(Number(entry.fecha_fin))}` }
+    left += width
+    return block
+  })
 }
 
 /** The now-marker's left position in the grid body. */

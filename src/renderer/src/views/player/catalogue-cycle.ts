@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import { settings } from '@renderer/settings'
 import { SESSION_KEYS, sessionStore } from '@renderer/services/session.store'
 import { decryptPassword, passphraseFor } from '@renderer/services/stored-password'
@@ -9,6 +10,7 @@ import {
   sendFavourites,
   sendWatchingReport,
 } from '@renderer/services/player.api'
+import { createAnswerMemo } from './answer-memo'
 import type { ChannelOverlay } from './channel-overlay'
 import { categoryDisplayName } from './display'
 import type { ViewerPlace } from './catalogue-follow'
@@ -35,6 +37,7 @@ const hasOwn = (record: object, key: string): boolean => Object.prototype.hasOwn
 export function createCatalogueCycle({ state, deps, life }: PlayerContext, needs: CycleNeeds) {
   const { showFavouriteButtons, draw_sections, playChannel, replayCurrent, placeOfViewer, followCatalogue, onRefused } = needs
   let started = false
+  const memo = createAnswerMemo()
 
   function stopTimers(): void {
     if (state.persistence !== null) clearInterval(state.persistence)
@@ -146,13 +149,20 @@ export function createCatalogueCycle({ state, deps, life }: PlayerContext, needs
     if (!life.alive) return
     let favourites: FavouritesAnswer
     let catalogue: Catalogue
+    let favouritesText: string
+    let catalogueText: string
     try {
-      favourites = await life.live(readFavourites(await life.live(sendFavourites(sessionStore.get(SESSION_KEYS.mail) ?? ''))))
-      catalogue = await life.live(readCatalogue(await life.live(sendCatalogue(state.loginData))))
+      // Read as text first: an answer repeating the last applied one is not parsed again.
+      favouritesText = await life.live((await life.live(sendFavourites(sessionStore.get(SESSION_KEYS.mail) ?? ''))).text())
+      favourites = await life.live(readFavourites(new Response(favouritesText)))
+      catalogueText = await life.live((await life.live(sendCatalogue(state.loginData))).text())
+      if (memo.repeats(favouritesText, catalogueText, toRaw(state.favoritos))) return
+      catalogue = await life.live(readCatalogue(new Response(catalogueText)))
     } catch {
       return
     }
     apply(favourites, catalogue, true)
+    memo.remember(favouritesText, catalogueText, toRaw(state.favoritos))
   }
 
   /** Creation: decrypts the password and loads favourites and catalogue. Runs once. */

@@ -4,6 +4,7 @@ import 'video.js/dist/video-js.css'
 import { HLS_TYPE, type VideoPort } from './video-port'
 import { buildChannelBar, type ChannelBarSlots } from './control-bar'
 import { STALL_MS, watchStalls } from './stall-watcher'
+import { releasePreviousStream } from './stream-release'
 
 export const SIGNAL_LOST = 'La señal en estos momentos no está disponible, por favor, inténtelo nuevamente.'
 
@@ -123,6 +124,7 @@ export function createVideoPlayer(
       // Without an address the old stream stops and the player reports that no source is
       // playable, which the viewer reads as the signal being unavailable.
       if (!src) player.pause()
+      releasePreviousStream(player)
       player.src({ src, type: HLS_TYPE })
     },
     play() {
