@@ -4,3 +4,6 @@
  * stack them from 0 upwards.
  */
 export const DIALOG_LEVEL = 20
+
+/** The small dialogs (parental code, pack notice) open over the guide, whose choices may call for them. */
+export const SMALL_DIALOG_LEVEL = DIALOG_LEVEL + 1
