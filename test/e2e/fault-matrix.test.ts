@@ -190,6 +190,7 @@ describe('player screen', () => {
       ['a connection that never answers', () => tv.faults.hang('catalogue', { times: Infinity })],
       ['an answer 15 s late', () => tv.faults.delay('catalogue', 15_000, { times: Infinity })],
       ['a favourites list that is an HTML page', () => tv.faults.htmlPage('getFavorite', { status: 503, times: Infinity })],
+      ['20 MB that are not JSON', () => tv.faults.status('catalogue', 200, { body: '<html>' + ' '.repeat(20_000_000), times: Infinity })],
     ])('answered with %s leaves a usable screen, and the next refresh plays the first channel', async (name, arm) => {
       await during(name.startsWith('a favourites') ? 'getFavorite' : 'catalogue', arm, reloadPlayer)
       expect(await sectionHeads()).toBe(0)
@@ -209,6 +210,13 @@ describe('player screen', () => {
       await expectBarNumber(page, numero(FIRST))
       expect(await sectionHeads()).toBe(CATEGORIES[0].sections.length)
       expect(await accountPlans()).toEqual({ plan: 'Básico', others: PLANES.length })
+    })
+
+    it('of 20 MB, most of it a field the client does not read, plays the first channel', async () => {
+      const pad = (answer: unknown) => ({ ...(answer as Json), relleno: 'x'.repeat(20_000_000) })
+      await during('catalogue', () => tv.faults.reshape('catalogue', pad, { times: Infinity }), reloadPlayer)
+      await expectBarNumber(page, numero(FIRST))
+      expect(await sectionHeads()).toBe(CATEGORIES[0].sections.length)
     })
 
     it('with favourites among records of the wrong shape lists the well-formed ones', async () => {
