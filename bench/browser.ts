@@ -153,14 +153,19 @@ async function guideBench(browser: Browser): Promise<void> {
   )
 }
 
+const SETTLE_MS = 2000
+
 async function changesBench(browser: Browser, sources: string[]): Promise<void> {
   const page = await browser.newPage()
   await page.goto(`http://127.0.0.1:${BENCH_API_PORT}/start.html`)
   // A few changes first: what the player sets up once is not counted as growth.
   await page.evaluate(([n, s]) => (globalThis as never as { runChanges(n: number, s: string[]): Promise<void> }).runChanges(n, s), [20, sources] as const)
+  // Counted once the last stream has settled: its requests in flight hold listeners of their own.
+  await page.waitForTimeout(SETTLE_MS)
   const start = await counters(page)
   const t0 = Date.now()
   await page.evaluate(([n, s]) => (globalThis as never as { runChanges(n: number, s: string[]): Promise<void> }).runChanges(n, s), [CHANNEL_CHANGES, sources] as const)
+  await page.waitForTimeout(SETTLE_MS)
   const end = await counters(page)
   await page.close()
   const growth = (end.heap - start.heap) / 2 ** 20

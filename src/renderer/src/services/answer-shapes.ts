@@ -59,14 +59,19 @@ const listOf =
   }
 
 const recordOf = <T extends object>(fields: Fields<T>): Reader<T> => {
-  const readers = Object.entries(fields) as Array<[string, Reader<unknown>]>
+  const keys = Object.keys(fields)
+  const readers = Object.values(fields) as Array<Reader<unknown>>
   return (value) => {
     if (!isRecord(value)) return undefined
     let shaped: Record<string, unknown> | undefined
-    for (const [key, read] of readers) {
-      if (!Object.hasOwn(value, key)) continue
-      const field = read(value[key])
-      if (field === value[key]) continue
+    // Plain loops: this runs for every channel and programme of a big catalogue.
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i]
+      // Parsed JSON holds no undefined: undefined is an absent field (none of ours is inherited).
+      const given = value[key]
+      if (given === undefined) continue
+      const field = readers[i](given)
+      if (field === given) continue
       shaped ??= { ...value }
       if (field === undefined) delete shaped[key]
       else shaped[key] = field
