@@ -12,6 +12,8 @@ export async function withBenchModule(file, run) {
     logLevel: 'warn',
     appType: 'custom',
     server: { middlewareMode: true, hmr: false, ws: false },
+    // Modules are loaded for Node only: no browser dependency scan (it cannot see the build's virtual modules).
+    optimizeDeps: { noDiscovery: true },
     resolve: { alias: { '@renderer': resolve(root, 'src/renderer/src') } },
   })
   try {
