@@ -37,12 +37,11 @@ function devSocketPolicy(): Plugin {
 export default defineConfig(({ command, mode }) => {
   const outDir = resolve(process.env.CORVIDA_OUT_DIR ?? resolve(root, 'out'), 'renderer')
   const { settings, logo } = readBuild(root, mode)
-  if (command === 'build') {
-    // The page is always built for production, whatever NODE_ENV the shell or an env file gives
-    // (Vite reads the latter from the variable below, which reading the settings may have set).
-    process.env.NODE_ENV = 'production'
-    delete process.env.VITE_USER_NODE_ENV
-  }
+  // The page is always built for production and always served for development, whatever NODE_ENV
+  // the shell, an env file (Vite reads it from the variable below, which reading the settings may
+  // have set) or an earlier build in the same process left behind.
+  process.env.NODE_ENV = command === 'build' ? 'production' : 'development'
+  delete process.env.VITE_USER_NODE_ENV
   return {
     root: resolve(root, 'src/renderer'),
     base: './',

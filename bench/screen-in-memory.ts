@@ -34,6 +34,20 @@ export const idleVideo = (): VideoPort => ({
   dispose: () => undefined,
 })
 
+/** The bench account's session, as a sign-in would have stored it. */
+export function writeBenchSession(token: string): void {
+  const mac = '1112233445566'
+  sessionStore.writeAll([
+    [SESSION_KEYS.mac, mac],
+    [SESSION_KEYS.mail, 'bench@example.com'],
+    [SESSION_KEYS.user, 'Bench'],
+    [SESSION_KEYS.token, token],
+    [SESSION_KEYS.platform, '4'],
+    [SESSION_KEYS.jwt2, encryptPassword('bench', passphraseFor(mac))],
+    [SESSION_KEYS.ssl, '1'],
+  ])
+}
+
 /**
  * A signed-in session in the environment's store (one in memory where there is none), for a
  * player controller to start from. The returned function clears it and puts the store back.
@@ -42,17 +56,9 @@ export function benchSession(): () => void {
   const global = globalThis as { localStorage?: Storage }
   const ownStorage = global.localStorage === undefined
   if (ownStorage) global.localStorage = memoryStorage()
-  const mac = '1112233445566'
   sessionStore.clear()
-  sessionStore.writeAll([
-    [SESSION_KEYS.mac, mac],
-    [SESSION_KEYS.mail, 'bench@example.com'],
-    [SESSION_KEYS.user, 'Bench'],
-    [SESSION_KEYS.token, ''],
-    [SESSION_KEYS.platform, '4'],
-    [SESSION_KEYS.jwt2, encryptPassword('bench', passphraseFor(mac))],
-    [SESSION_KEYS.ssl, '1'],
-  ])
+  // No token: nothing reports the channel being watched.
+  writeBenchSession('')
   return () => {
     sessionStore.clear()
     if (ownStorage) delete global.localStorage

@@ -1,7 +1,7 @@
 import { normalizePath, type Plugin } from 'vite'
 
 /** The module through which the page imports the logo file that the build names. */
-export const BRAND_LOGO_MODULE = 'virtual:brand-logo'
+const BRAND_LOGO_MODULE = 'virtual:brand-logo'
 const RESOLVED = '\0' + BRAND_LOGO_MODULE
 
 /** Serves the brand's logo as an ordinary asset import, so it is emitted and addressed like any picture. */

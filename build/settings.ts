@@ -26,7 +26,7 @@ export interface BuildInputs {
 
 export const BUILD_MODE = 'mock'
 export const ACCESS_HISTORY_BRAND = 'Quenor TV'
-export const ACCESS_HISTORY_PATH = 'api/client/access-history'
+const ACCESS_HISTORY_PATH = 'api/client/access-history'
 export const DEFAULT_LOGO = resolve(import.meta.dirname, '../src/renderer/src/assets/img/logo.svg')
 
 type Check = (value: string) => string | undefined

@@ -3,8 +3,6 @@ import { build, createServer } from 'vite'
 import { localServicePort, root, startClient, startTvService, superviseClient } from './launch.mjs'
 
 await build({ configFile: `${root}/vite.main.config.ts`, mode: 'mock' })
-// The host build leaves NODE_ENV at production; the development server must serve the framework's development build.
-process.env.NODE_ENV = 'development'
 const server = await createServer({ configFile: `${root}/vite.renderer.config.ts`, mode: 'mock' })
 await server.listen()
 const address = server.resolvedUrls?.local[0]

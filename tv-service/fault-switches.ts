@@ -5,16 +5,7 @@ import { POST_ADDRESSES, type PostAddress } from './route.ts'
 import type { ChannelId } from './seed.ts'
 
 /** How a live stream breaks once it plays: its playlist or its segments fail, or its playlist stops moving. */
-export type StreamBreak =
-  | 'playlist404'
-  | 'playlist500'
-  | 'segments404'
-  | 'segments500'
-  | 'htmlPlaylist'
-  | 'emptyPlaylist'
-  | 'frozenPlaylist'
-
-export const STREAM_BREAKS: readonly StreamBreak[] = [
+export const STREAM_BREAKS = [
   'playlist404',
   'playlist500',
   'segments404',
@@ -22,7 +13,9 @@ export const STREAM_BREAKS: readonly StreamBreak[] = [
   'htmlPlaylist',
   'emptyPlaylist',
   'frozenPlaylist',
-]
+] as const
+
+export type StreamBreak = (typeof STREAM_BREAKS)[number]
 
 /** Endpoints are named by role, or by their path under the base address ("api/get-web2" is both sign-in and catalogue). */
 export type EndpointName = Endpoint | PostAddress
@@ -86,7 +79,7 @@ function checkStatus(status: number): void {
 }
 
 export function faultSwitches(board: FaultBoard): TvFaults {
-  return {
+  const faults: TvFaults = {
     status: (endpoints, status, opts = {}) => {
       checkStatus(status)
       board.arm('status', endpointsOf(endpoints), { status, body: opts.body }, opts)
@@ -106,10 +99,7 @@ export function faultSwitches(board: FaultBoard): TvFaults {
         opts.message ?? 'No se pudo actualizar tus favoritos. Inténtalo más tarde.',
         opts,
       ),
-    stream404: (opts = {}) => {
-      const only = opts.channel === undefined ? undefined : String(opts.channel)
-      board.arm('status', 'playlist', { status: 404 }, opts, only === undefined ? undefined : (stream) => stream === only)
-    },
+    stream404: (opts = {}) => faults.streamBreak('playlist404', opts),
     streamBreak: (how, opts = {}) => {
       const only = opts.channel === undefined ? undefined : String(opts.channel)
       const matches = only === undefined ? undefined : (stream: string | undefined) => stream === only
@@ -143,4 +133,5 @@ export function faultSwitches(board: FaultBoard): TvFaults {
     pending: () => board.pending(),
     clear: () => board.clear(),
   }
+  return faults
 }

@@ -6,8 +6,7 @@ import '@renderer/assets/css/epg.css'
 import '@renderer/assets/css/global.css'
 import Player from '@renderer/views/Player.vue'
 import { loginService } from '@renderer/services/login.service'
-import { SESSION_KEYS, sessionStore } from '@renderer/services/session.store'
-import { encryptPassword, passphraseFor } from '@renderer/services/stored-password'
+import { writeBenchSession } from '../screen-in-memory'
 
 /*
  * The real player screen, signed in, against the bench's catalogue service; its refresh tick is
@@ -25,16 +24,7 @@ export const longTasks = []
 new PerformanceObserver((list) => longTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask', buffered: true })
 
 export function mountScreen() {
-  const mac = '1112233445566'
-  sessionStore.writeAll([
-    [SESSION_KEYS.mac, mac],
-    [SESSION_KEYS.mail, 'bench@example.com'],
-    [SESSION_KEYS.user, 'Bench'],
-    [SESSION_KEYS.token, 'bench-token'],
-    [SESSION_KEYS.platform, '4'],
-    [SESSION_KEYS.jwt2, encryptPassword('bench', passphraseFor(mac))],
-    [SESSION_KEYS.ssl, '1'],
-  ])
+  writeBenchSession('bench-token')
   loginService().isLogged.value = true
   const router = createRouter({
     history: createMemoryHistory(),

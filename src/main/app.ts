@@ -3,7 +3,6 @@ import { shortcutAction } from './shortcuts'
 import { PRODUCT_NAME } from './product'
 import { queryText, startupQuery } from './startup-query'
 
-export { PRODUCT_NAME }
 /** Generic on purpose: the same for every build and brand. */
 export const APP_USER_MODEL_ID = 'app.livetv.desktop'
 
@@ -150,9 +149,10 @@ export function startApp(options: AppOptions): void {
     const adapter = await findAdapter(alive, win)
     if (!adapter || !alive()) return
     const query = startupQuery(adapter.mac, host.platform, host.kernelRelease())
+    const { devServerUrl } = options
     const load =
-      development && options.devServerUrl
-        ? win.loadURL(options.devServerUrl + queryText(query))
+      devServerUrl !== undefined
+        ? win.loadURL(devServerUrl + queryText(query))
         : win.loadFile(options.pageFile, { mac: query.mac, sover: query.sover, platform: query.platform })
     // A failed load has nothing to show; the host reports nothing else either.
     await load.catch(() => undefined)

@@ -222,10 +222,12 @@ export function chromiumHost(options: ChromiumHostOptions = {}): ChromiumHost {
   }
 
   async function denyPermissions(session: CDPSession): Promise<void> {
-    for (const name of PERMISSIONS.filter((permission) => !allowed(permission))) {
-      // A name this Chromium does not know cannot be asked for either.
-      await session.send('Browser.setPermission', { permission: { name }, setting: 'denied' }).catch(() => undefined)
-    }
+    await Promise.all(
+      PERMISSIONS.filter((permission) => !allowed(permission)).map((name) =>
+        // A name this Chromium does not know cannot be asked for either.
+        session.send('Browser.setPermission', { permission: { name }, setting: 'denied' }).catch(() => undefined),
+      ),
+    )
   }
 
   async function launch(): Promise<void> {

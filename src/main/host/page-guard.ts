@@ -39,10 +39,14 @@ export function pageGuardScript(options: PageGuardOptions): string {
       if (element.text !== title) element.text = title
     },
   })
-  new MutationObserver(() => {
+  // Only the head is watched: the rest of the page changes all the time and holds no title.
+  // What the parser puts there before it is watched is set right by the host once the page has loaded.
+  const watchTitle = () => new MutationObserver(() => {
     const element = titleElement()
     if (element && element.text !== kept) report('${TITLE_BINDING}', element.text)
-  }).observe(document, { subtree: true, childList: true, characterData: true })
+  }).observe(document.head, { subtree: true, childList: true, characterData: true })
+  if (document.head) watchTitle()
+  else addEventListener('DOMContentLoaded', watchTitle, { once: true })
 
   // Links that ask for another window (a target, a modifier, the middle button) never open one here.
   const resolved = (url) => { try { return new URL(url, location.href).href } catch { return undefined } }

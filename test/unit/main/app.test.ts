@@ -3,10 +3,10 @@ import {
   ALREADY_RUNNING_MESSAGE,
   APP_USER_MODEL_ID,
   NO_ADAPTER_MESSAGE,
-  PRODUCT_NAME,
   startApp,
   type AppOptions,
 } from '../../../src/main/app'
+import { PRODUCT_NAME } from '../../../src/main/product'
 import { developmentServerUrl } from '../../../src/main/run-mode'
 import { FakeHost, type FakeHostOptions } from './fake-host'
 

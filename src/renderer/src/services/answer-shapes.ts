@@ -133,16 +133,19 @@ export interface FavouriteChangeAnswer {
   message?: string
 }
 
+const favourites = recordOf<FavouritesAnswer>({ channels: listOf(channel) })
+const guide = listOf(channel)
+const signIn = recordOf<SignInAnswer>({ user: displayText, token: displayText, message: displayText })
+const favouriteChange = recordOf<FavouriteChangeAnswer>({ error: anyValue, message: displayText })
+
 /** The catalogue answer; anything but an object is a catalogue without any field. */
 export const catalogueAnswer = (value: unknown): Catalogue => catalogue(value) ?? {}
 
-export const favouritesAnswer = (value: unknown): FavouritesAnswer => recordOf<FavouritesAnswer>({ channels: listOf(channel) })(value) ?? {}
+export const favouritesAnswer = (value: unknown): FavouritesAnswer => favourites(value) ?? {}
 
 /** The guide's channel records, or undefined when the answer is not a list. */
-export const guideAnswer = (value: unknown): Channel[] | undefined => listOf(channel)(value)
+export const guideAnswer = (value: unknown): Channel[] | undefined => guide(value)
 
-export const signInAnswer = (value: unknown): SignInAnswer =>
-  recordOf<SignInAnswer>({ user: displayText, token: displayText, message: displayText })(value) ?? {}
+export const signInAnswer = (value: unknown): SignInAnswer => signIn(value) ?? {}
 
-export const favouriteChangeAnswer = (value: unknown): FavouriteChangeAnswer =>
-  recordOf<FavouriteChangeAnswer>({ error: anyValue, message: displayText })(value) ?? {}
+export const favouriteChangeAnswer = (value: unknown): FavouriteChangeAnswer => favouriteChange(value) ?? {}

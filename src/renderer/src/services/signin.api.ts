@@ -1,5 +1,6 @@
 import { apiAddress, settings } from '@renderer/settings'
 import { asRecord, signInAnswer, type SignInAnswer } from './answer-shapes'
+import { within } from './deadline'
 
 export type { SignInAnswer } from './answer-shapes'
 
@@ -19,20 +20,6 @@ async function readJson(response: Response, what: string): Promise<unknown> {
   }
 }
 
-/** Runs one request of the sign-in, given up after `ms`: a service that never answers must not keep the viewer waiting. */
-async function within<T>(ms: number, what: string, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), ms)
-  try {
-    return await run(controller.signal)
-  } catch (error) {
-    if (controller.signal.aborted) throw new Error(`The ${what} answer did not come within ${ms} ms`)
-    throw error
-  } finally {
-    clearTimeout(timer)
-  }
-}
-
 /**
  * The sign-in request: a multipart form, fields in this order. A non-success status fails with
  * "Error: " + status before the body is read.
@@ -42,14 +29,13 @@ export async function requestSignIn(
   pass: string,
   devid: string,
   platform: string,
-  timeoutMs = SIGN_IN_TIMEOUT_MS,
 ): Promise<SignInAnswer> {
   const form = new FormData()
   form.append('user', user)
   form.append('pass', pass)
   form.append('devid', devid)
   form.append('platform', platform)
-  return within(timeoutMs, 'sign-in', async (signal) => {
+  return within(SIGN_IN_TIMEOUT_MS, 'sign-in', async (signal) => {
     const response = await fetch(apiAddress('api/get-web2'), { method: 'POST', body: form, signal })
     if (!response.ok) throw new Error('Error: ' + response.status)
     return signInAnswer(await readJson(response, 'sign-in'))
@@ -57,12 +43,8 @@ export async function requestSignIn(
 }
 
 /** The brand's access-history request; its answer is read whatever the status. */
-export async function requestAccessHistory(
-  email: string,
-  platform: string,
-  timeoutMs = SIGN_IN_TIMEOUT_MS,
-): Promise<AccessHistoryAnswer> {
-  return within(timeoutMs, 'access-history', async (signal) => {
+export async function requestAccessHistory(email: string, platform: string): Promise<AccessHistoryAnswer> {
+  return within(SIGN_IN_TIMEOUT_MS, 'access-history', async (signal) => {
     const response = await fetch(settings.ACCESS_HISTORY_URL, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

@@ -12,7 +12,6 @@ export interface ViewerPlace {
   /** The category of the channel last chosen in the panel. */
   chosenCategory: Id | undefined
   section: Id | undefined
-  adultPrevSection: Id | undefined
   /** The category whose channels previous/next walk outside the favourites. */
   walkedCategory: Id | undefined
   /** The channel being played and which of its listings (0: the first) it is played from. */
@@ -62,7 +61,6 @@ export function viewerPlace(
     num: number
     currentNumCat: number
     currentSec: Section | null
-    adultPrevSec: Section | null
     playGroup: readonly Channel[]
     /** The list previous/next walk now: the favourites or `playGroup`. */
     walked: readonly Channel[]
@@ -74,7 +72,6 @@ export function viewerPlace(
     shownCategory: at(canales, where.num)?.st_id,
     chosenCategory: at(canales, where.currentNumCat)?.st_id,
     section: where.currentSec?.st_id,
-    adultPrevSection: where.adultPrevSec?.st_id,
     walkedCategory: canales[categoryIndexHolding(canales, where.playGroup)]?.st_id,
     played: where.played.cn_id,
     listing: listingAt(where.walked, where.playedAt),

@@ -65,7 +65,7 @@ export function createPlayback({ state, life, video }: PlayerContext, needs: Pla
     replay?: boolean
   }
 
-  function start(ch: Channel, favlist: boolean, showFavBtn: boolean, how: StartHow = {}): void {
+  function playChannel(ch: Channel, favlist: boolean, showFavBtn: boolean, how: StartHow = {}): void {
     if (!life.alive) return
     // Simulcast on without its address leaves nothing to play: nothing changes.
     if (simulcastWithoutAddress(state)) return
@@ -101,13 +101,9 @@ export function createPlayback({ state, life, video }: PlayerContext, needs: Pla
     if (showFavBtn) life.later(FAV_BUTTON_MS, () => custom_fav_btn(ch))
   }
 
-  function playChannel(ch: Channel, favlist: boolean, showFavBtn: boolean): void {
-    start(ch, favlist, showFavBtn)
-  }
-
   /** The channel on screen again, from its (new) address. */
   function replayCurrent(): void {
-    start(state.currentCh, false, true, { replay: true })
+    playChannel(state.currentCh, false, true, { replay: true })
   }
 
   function clickChannel(ch: Channel): void {
@@ -143,11 +139,11 @@ export function createPlayback({ state, life, video }: PlayerContext, needs: Pla
     const hint = playedAt >= 0 && list.length > 0 ? wrapIndex(playedAt + (dir === 'prev' ? -1 : 1), list.length) : undefined
     if (state.playingFavs) {
       if (state.favAdultAllowed) state.adultAllowed = true
-      start(neighbour, true, true, { hint })
+      playChannel(neighbour, true, true, { hint })
       return
     }
     // The step grants nothing: the channel stepped to is judged by its own section.
-    start(neighbour, false, true, { hint })
+    playChannel(neighbour, false, true, { hint })
     const section = state.currentSec
     if (section && !equalsOne(section.adulto)) {
       const index = categoryIndexOf(section)
@@ -164,7 +160,6 @@ export function createPlayback({ state, life, video }: PlayerContext, needs: Pla
       num: state.num,
       currentNumCat: state.currentNumCat,
       currentSec: state.currentSec,
-      adultPrevSec: state.adultPrevSec,
       playGroup: state.playGroup,
       walked: state.playingFavs ? (state.favoritos ?? []) : state.playGroup,
       played: state.currentCh,
@@ -182,7 +177,6 @@ export function createPlayback({ state, life, video }: PlayerContext, needs: Pla
     draw_sections()
     const section = sectionById(canales, place.section)
     if (section) state.currentSec = section
-    if (state.adultPrevSec) state.adultPrevSec = sectionById(canales, place.adultPrevSection) ?? null
     const walked = categoryIndexById(canales, place.walkedCategory)
     state.playGroup =
       walked < 0 || wrapIndex(walked, canales.length) === wrapIndex(state.num, canales.length)
@@ -221,7 +215,7 @@ export function createPlayback({ state, life, video }: PlayerContext, needs: Pla
 
   function playFromEpg(chId: Id, catId: Id): void {
     if (!life.alive) return
-    const index = (state.canales ?? []).findIndex((c) => looseEquals(c.st_id, catId))
+    const index = categoryIndexById(state.canales, catId)
     if (index < 0) return
     const drawn = sectionsAt(index)
     const target = drawn?.menuGroup.find((ch) => looseEquals(ch.cn_id, chId))

@@ -3,7 +3,7 @@ import type Player from 'video.js/dist/types/player'
 import 'video.js/dist/video-js.css'
 import { HLS_TYPE, type VideoPort } from './video-port'
 import { buildChannelBar, type ChannelBarSlots } from './control-bar'
-import { STALL_MS, watchStalls } from './stall-watcher'
+import { watchStalls } from './stall-watcher'
 import { releasePreviousStream } from './stream-release'
 
 export const SIGNAL_LOST = 'La señal en estos momentos no está disponible, por favor, inténtelo nuevamente.'
@@ -105,7 +105,7 @@ export function createVideoPlayer(
   player.on('userinactive', () => handlers.onUserInactive())
   player.on('error', () => handlers.onError())
   const failures = keepStreamFailure(player)
-  const stalls = watchStalls(player, options.stallMs ?? STALL_MS)
+  const stalls = watchStalls(player, options.stallMs)
   const slots = buildChannelBar(player, {
     prev: () => handlers.onPrevNext('prev'),
     next: () => handlers.onPrevNext('next'),
